@@ -1,0 +1,38 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { resolveBuildSettings } from './build_settings';
+
+export default defineConfig(({ mode }) => {
+  const settings = resolveBuildSettings({
+    ...loadEnv(mode, process.cwd(), 'VITE_'),
+    ...process.env,
+  });
+  const backEnd = process.env.VANTOREL_BACKEND ?? 'http://127.0.0.1:8080';
+  return {
+    plugins: [react()],
+    define: Object.fromEntries(
+      Object.entries(settings).map(([key, value]) => [
+        `import.meta.env.${key}`,
+        JSON.stringify(value),
+      ]),
+    ),
+    worker: { format: 'es' },
+    server: { proxy: { '/api': backEnd, '/privacy.html': backEnd, '/avatar.png': backEnd } },
+    build: {
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react ships as one module without side-effect metadata; without this
+          // every Ionic component lands in the first screen's bundle.
+          moduleSideEffects: [
+            { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/, sideEffects: false },
+            {
+              test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/,
+              sideEffects: false,
+            },
+          ],
+        },
+      },
+    },
+  };
+});
