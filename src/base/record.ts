@@ -1,29 +1,18 @@
 import { combineHashes, deepEquals, valueText, type ValueLike } from './value';
 
-export interface RecordMethods<F extends object> extends ValueLike {
+export interface RecordMethods<N extends string, F extends object> extends ValueLike {
+  /** The record's name, as in its text form; the discriminant of an event family. */
+  readonly recordName: N;
   /** The fields as a plain object, in declaration order. */
   readonly fields: Readonly<F>;
   copyWith(changes: Partial<F>): this;
   toString(): string;
 }
 
-export type RecordInstance<F extends object> = Readonly<F> & RecordMethods<F>;
+export type RecordInstance<N extends string, F extends object> = Readonly<F> & RecordMethods<N, F>;
 
-/**
- * Makes an immutable value-record class: field-wise equality (lists element by element,
- * dates by value), a matching hash, copy-with and the text form "Name(field: value, …)".
- * An event family member is named like "LoginEvent.init".
- */
-export function valueRecord<F extends object>(
-  name: string,
-  defaults: F,
-): new (fields?: Partial<F>) => RecordInstance<F>;
-export function valueRecord<F extends object>(name: string): new (fields: F) => RecordInstance<F>;
-export function valueRecord<F extends object>(
-  name: string,
-  defaults?: F,
-): new (fields: F) => RecordInstance<F> {
-  class ValueRecord implements RecordMethods<F> {
+function makeRecordClass<N extends string, F extends object>(name: N, defaults: Partial<F>) {
+  class ValueRecord implements RecordMethods<N, F> {
     readonly fields: Readonly<F>;
 
     constructor(fields?: Partial<F>) {
@@ -31,6 +20,10 @@ export function valueRecord<F extends object>(
       this.fields = values;
       Object.assign(this, values);
       Object.freeze(this);
+    }
+
+    get recordName(): N {
+      return name;
     }
 
     copyWith(changes: Partial<F>): this {
@@ -51,11 +44,29 @@ export function valueRecord<F extends object>(
     }
 
     toString(): string {
-      const parts = Object.entries(this.fields).map(
-        ([key, value]) => `${key}: ${valueText(value)}`,
-      );
+      const parts = Object.entries(this.fields).map(([key, value]) => `${key}: ${valueText(value)}`);
       return `${name}(${parts.join(', ')})`;
     }
   }
-  return ValueRecord as unknown as new (fields: F) => RecordInstance<F>;
+  return ValueRecord;
+}
+
+/**
+ * An immutable value-record class with defaults for every field: field-wise equality
+ * (lists element by element, dates by value), a matching hash, copy-with and the text
+ * form "Name(field: value, …)". Event family members are named like "LoginEvent.init".
+ */
+export function valueRecord<const N extends string, F extends object>(
+  name: N,
+  defaults: F,
+): new (fields?: Partial<F>) => RecordInstance<N, F> {
+  return makeRecordClass<N, F>(name, defaults) as unknown as new (
+    fields?: Partial<F>,
+  ) => RecordInstance<N, F>;
+}
+
+/** As `valueRecord`, for records whose fields have no defaults and must all be given. */
+export function requiredRecord<F extends object>() {
+  return <const N extends string>(name: N): new (fields: F) => RecordInstance<N, F> =>
+    makeRecordClass<N, F>(name, {}) as unknown as new (fields: F) => RecordInstance<N, F>;
 }

@@ -1,0 +1,61 @@
+import { Bloc } from './base/bloc';
+import { requiredRecord, valueRecord } from './base/record';
+import { logger } from './config/config';
+import type { UserRepository } from './data/repository/user_repository';
+import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
+
+/** The order decides the root screen: `login` shows the main shell, `logout` the login screen. */
+export enum LoginStatus {
+  login = 'login',
+  logout = 'logout',
+}
+
+export function loginStatusText(status: LoginStatus): string {
+  return `LoginStatus.${status}`;
+}
+
+/** Compared by identity, so every published state rebuilds the shell. */
+export class AppState {
+  constructor(readonly loginStatus: LoginStatus = LoginStatus.logout) {}
+
+  copyWith({ loginStatus }: { loginStatus?: LoginStatus } = {}): AppState {
+    return new AppState(loginStatus ?? this.loginStatus);
+  }
+
+  toString(): string {
+    return `AppState(loginStatus: ${loginStatusText(this.loginStatus)})`;
+  }
+}
+
+export class AppStartedEvent extends valueRecord('AppEvent.started', {}) {}
+export class MessageEvent extends requiredRecord<{ message: string }>()('AppEvent.message') {}
+export class AppLoginEvent extends valueRecord('AppEvent.login', {}) {}
+export class AppLogoutEvent extends valueRecord('AppEvent.logout', {}) {}
+
+export type AppEvent = AppStartedEvent | MessageEvent | AppLoginEvent | AppLogoutEvent;
+
+export class AppBloc extends Bloc<AppEvent, AppState> {
+  constructor(readonly userRepository: UserRepository) {
+    super(new AppState());
+  }
+
+  protected async onEvent(event: AppEvent): Promise<void> {
+    switch (event.recordName) {
+      case 'AppEvent.started': {
+        const isLogin = await SharedPreferencesUtils.getBool('isLogin');
+        logger.info(`当前登录状态:${isLogin}}`);
+        this.emit(new AppState(isLogin ? LoginStatus.login : LoginStatus.logout));
+        return;
+      }
+      case 'AppEvent.login':
+        this.emit(new AppState(LoginStatus.login));
+        return;
+      case 'AppEvent.logout':
+        this.emit(new AppState(LoginStatus.logout));
+        return;
+      case 'AppEvent.message':
+        this.emit(this.state.copyWith());
+        return;
+    }
+  }
+}
