@@ -30,8 +30,10 @@ export function useRoute(): RouteHandle {
   return route;
 }
 
+export const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
 export function useNavigator(): NavigatorHandle {
-  const navigator = navigatorKey.current;
-  if (!navigator) throw new Error('useNavigator before the navigator is mounted');
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the navigator');
   return navigator;
 }

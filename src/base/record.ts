@@ -44,7 +44,9 @@ function makeRecordClass<N extends string, F extends object>(name: N, defaults: 
     }
 
     toString(): string {
-      const parts = Object.entries(this.fields).map(([key, value]) => `${key}: ${valueText(value)}`);
+      const parts = Object.entries(this.fields).map(
+        ([key, value]) => `${key}: ${valueText(value)}`,
+      );
       return `${name}(${parts.join(', ')})`;
     }
   }

@@ -1,0 +1,57 @@
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+
+const SEED = '#2196F3';
+
+function rgbTriplet(argb: number): string {
+  return `${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}`;
+}
+
+function mixWith(argb: number, other: number, amount: number): string {
+  const channel = (shift: number) =>
+    Math.round(((argb >> shift) & 255) * (1 - amount) + ((other >> shift) & 255) * amount);
+  return hexFromArgb((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0));
+}
+
+/** Material 3 light colours from the blue seed, laid onto Ionic's colour variables. */
+export function applyTheme(root: HTMLElement = document.documentElement): void {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
+  const black = 0xff000000;
+  const white = 0xffffffff;
+  const colors: Record<string, [number, number]> = {
+    primary: [scheme.primary, scheme.onPrimary],
+    secondary: [scheme.secondary, scheme.onSecondary],
+    tertiary: [scheme.tertiary, scheme.onTertiary],
+    danger: [scheme.error, scheme.onError],
+  };
+  const style = root.style;
+  for (const [name, [color, onColor]] of Object.entries(colors)) {
+    style.setProperty(`--ion-color-${name}`, hexFromArgb(color));
+    style.setProperty(`--ion-color-${name}-rgb`, rgbTriplet(color));
+    style.setProperty(`--ion-color-${name}-contrast`, hexFromArgb(onColor));
+    style.setProperty(`--ion-color-${name}-contrast-rgb`, rgbTriplet(onColor));
+    style.setProperty(`--ion-color-${name}-shade`, mixWith(color, black, 0.12));
+    style.setProperty(`--ion-color-${name}-tint`, mixWith(color, white, 0.1));
+  }
+  const surfaces: Record<string, number> = {
+    '--ion-background-color': scheme.surface,
+    '--ion-text-color': scheme.onSurface,
+    '--ion-toolbar-background': scheme.surface,
+    '--ion-item-background': scheme.surface,
+    '--ion-card-background': scheme.surfaceContainerLow,
+    '--ion-tab-bar-background': scheme.surfaceContainer,
+    '--ion-border-color': scheme.outlineVariant,
+    '--app-primary-container': scheme.primaryContainer,
+    '--app-on-primary-container': scheme.onPrimaryContainer,
+    '--app-secondary-container': scheme.secondaryContainer,
+    '--app-on-secondary-container': scheme.onSecondaryContainer,
+    '--app-surface-variant': scheme.surfaceVariant,
+    '--app-on-surface-variant': scheme.onSurfaceVariant,
+    '--app-inverse-surface': scheme.inverseSurface,
+    '--app-inverse-on-surface': scheme.inverseOnSurface,
+    '--app-inverse-primary': scheme.inversePrimary,
+    '--app-outline': scheme.outline,
+  };
+  for (const [name, color] of Object.entries(surfaces)) style.setProperty(name, hexFromArgb(color));
+  style.setProperty('--ion-background-color-rgb', rgbTriplet(scheme.surface));
+  style.setProperty('--ion-text-color-rgb', rgbTriplet(scheme.onSurface));
+}

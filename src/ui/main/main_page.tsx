@@ -1,0 +1,9 @@
+import { IonContent } from '@ionic/react';
+
+export function MainPage() {
+  return (
+    <div className="ion-page">
+      <IonContent />
+    </div>
+  );
+}
