@@ -1,0 +1,32 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startTestBackend, type TestBackend } from '../../server/src/test_backend';
+
+export interface AppFixtures {
+  /** The development back end on a random loopback port, fresh data, serving the built app. */
+  backend: TestBackend;
+  /** Log lines the app printed, with the console's level. */
+  consoleLines: string[];
+}
+
+export const test = base.extend<AppFixtures>({
+  backend: async ({}, use) => {
+    const backend = await startTestBackend({ staticDir: 'dist' });
+    await use(backend);
+    await backend.close();
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** The notice currently at the bottom of the screen. */
+export function notice(page: Page) {
+  return page.getByRole('status');
+}
