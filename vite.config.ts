@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { resolveBuildSettings } from './build_settings';
+import { resolveBuildSettings } from './build_settings.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = resolveBuildSettings({
