@@ -1,0 +1,100 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { createReadStream, existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { systemClock, type Clock } from './clock';
+import { Refusal, RefusalState, badRequest } from './envelope';
+import { registerFaceRoutes } from './routes/face_routes';
+import { registerLoginRoutes } from './routes/login_routes';
+import { registerRegistrationRoutes } from './routes/registration_routes';
+import { registerSignRoutes } from './routes/sign_routes';
+import { openStores, type ServerContext } from './server_context';
+import type { SmsSender } from './sms';
+
+export interface ServerOptions {
+  dataDir: string;
+  sms: SmsSender;
+  clock?: Clock;
+  // The built app, served with a fall-back to its index.html for client-side routes.
+  staticDir?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  context: ServerContext;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+const PUBLIC_DIR = fileURLToPath(new URL('../../public/', import.meta.url));
+const PUBLIC_FILES: Record<string, string> = {
+  '/privacy.html': 'text/html; charset=utf-8',
+  '/avatar.png': 'image/png',
+};
+
+export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
+  const context: ServerContext = {
+    ...openStores(options.dataDir),
+    clock: options.clock ?? systemClock,
+    sms: options.sms,
+  };
+  const appDir =
+    options.staticDir && existsSync(path.join(options.staticDir, 'index.html'))
+      ? path.resolve(options.staticDir)
+      : undefined;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  app.addHook('onClose', async () => context.db.close());
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal = refusalFor(error);
+    if (refusal.state === RefusalState.internal)
+      request.log.error({ err: error }, 'request failed');
+    const status = request.url.startsWith('/api/') ? 200 : (error.statusCode ?? 500);
+    return reply.code(status).type('application/json; charset=utf-8').send(refusal.toEnvelope());
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
+    if (wantsPage && appDir) return reply.sendFile('index.html', appDir);
+    return reply
+      .code(request.url.startsWith('/api/') ? 200 : 404)
+      .send(new Refusal(RefusalState.notFound, '接口不存在').toEnvelope());
+  });
+
+  await app.register(multipart);
+  await app.register(
+    async (api) => {
+      registerLoginRoutes(api, context);
+      registerFaceRoutes(api, context);
+      registerRegistrationRoutes(api, context);
+      registerSignRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+  for (const [url, type] of Object.entries(PUBLIC_FILES)) {
+    const file = path.join(PUBLIC_DIR, url);
+    app.get(url, (_request, reply) => reply.type(type).send(createReadStream(file)));
+  }
+  if (appDir) await app.register(fastifyStatic, { root: appDir });
+  return { app, context };
+}
+
+function refusalFor(error: FastifyError): Refusal {
+  if (error instanceof Refusal) return error;
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return badRequest('请求内容过大');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return badRequest('请求格式错误：不支持的内容类型');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return badRequest('请求格式错误：JSON 无法解析');
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return badRequest('请求格式错误');
+  return new Refusal(RefusalState.internal, '服务器内部错误，请稍后再试');
+}

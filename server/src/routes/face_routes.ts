@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { localDateTimeText } from '../clock';
+import { Refusal, RefusalState, badRequest, ok } from '../envelope';
+import { checkPhone } from '../json_fields';
+import { checkFacePhoto } from '../photo_check';
+import type { ServerContext } from '../server_context';
+import type { Person } from '../store/person_store';
+import { readUploadForm } from '../upload_form';
+
+const PHOTO_ID_FORM = /^[1-9][0-9]{0,14}$/;
+
+export function registerFaceRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { persons, photos, clock } = context;
+
+  // Face registration comes before any token exists; the person must have passed the code
+  // check a short while ago instead.
+  function enrollingPerson(phone: string): Person {
+    const person = persons.byPhone(checkPhone(phone));
+    if (
+      !person ||
+      person.faceEnrolUntil === null ||
+      person.faceEnrolUntil <= clock.now().getTime()
+    ) {
+      throw new Refusal(RefusalState.notAllowed, '请先通过验证码登录，再上传人脸照片');
+    }
+    return person;
+  }
+
+  app.post('/app/login/uploadImage', async (request) => {
+    const form = await readUploadForm(request, ['phoneNumber']);
+    const person = enrollingPerson(form.fields.phoneNumber);
+    const photo = await checkFacePhoto(form.file);
+    const photoId = await photos.save(
+      person.id,
+      'reference',
+      photo,
+      localDateTimeText(clock.now()),
+      (id) => id,
+    );
+    return ok({ photoId }, '上传成功');
+  });
+
+  app.post('/app/login/verifyUserFace', async (request) => {
+    const form = await readUploadForm(request, ['photoId', 'phoneNumber']);
+    const person = enrollingPerson(form.fields.phoneNumber);
+    if (!PHOTO_ID_FORM.test(form.fields.photoId)) throw badRequest('请求参数错误：photoId 无效');
+    const reference = photos.byId(Number(form.fields.photoId));
+    if (!reference || reference.personId !== person.id || reference.kind !== 'reference') {
+      throw new Refusal(RefusalState.badPhoto, '参考照片不存在，请重新上传');
+    }
+    const photo = await checkFacePhoto(form.file);
+    await photos.save(person.id, 'verify', photo, localDateTimeText(clock.now()), () =>
+      persons.setFaceOnFile(person.id, reference.id),
+    );
+    return ok(null, '校验成功');
+  });
+}

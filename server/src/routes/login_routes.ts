@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { Refusal, RefusalState, ok } from '../envelope';
+import { checkPhone, readTextFields } from '../json_fields';
+import type { ServerContext } from '../server_context';
+
+// How long a person whose code checked out may register a face photo without a token.
+export const FACE_ENROL_MS = 15 * 60 * 1000;
+
+const CODE_FORM = /^[0-9]{6}$/;
+
+export function registerLoginRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { persons, codes, sessions, clock, sms } = context;
+
+  app.post('/app/login/sendVerifyCode', async (request) => {
+    const { phoneNumber } = readTextFields(request.body, ['phoneNumber', 'serialNumber']);
+    const person = persons.byPhone(checkPhone(phoneNumber));
+    if (!person) {
+      throw new Refusal(RefusalState.unknownPerson, '该手机号未登记，请联系社区矫正机构');
+    }
+    const code = codes.issue(person.id, clock.now().getTime());
+    try {
+      await sms.sendCode(person.phone, code);
+    } catch (error) {
+      codes.forget(person.id);
+      request.log.error({ err: error }, 'sending a verification code failed');
+      throw new Refusal(RefusalState.internal, '验证码发送失败，请稍后再试');
+    }
+    return ok(null, '验证码已发送');
+  });
+
+  app.post('/app/login/checkVerifyCode', async (request) => {
+    const fields = readTextFields(request.body, ['phoneNumber', 'verifyCode', 'serialNumber']);
+    checkPhone(fields.phoneNumber);
+    if (!CODE_FORM.test(fields.verifyCode)) {
+      throw new Refusal(RefusalState.badCode, '验证码应为 6 位数字');
+    }
+    const person = persons.byPhone(fields.phoneNumber);
+    if (!person) throw new Refusal(RefusalState.badCode, '请先获取验证码');
+    const now = clock.now().getTime();
+    codes.check(person.id, fields.verifyCode, now);
+    const account = { name: person.name, deptName: person.dept };
+    if (!person.faceOnFile) {
+      // The code stays valid, so the same code logs in once the face photo is on file.
+      persons.allowFaceEnrolUntil(person.id, now + FACE_ENROL_MS);
+      return ok(null, '请先上传人脸照片', { existTag: false, ...account });
+    }
+    codes.forget(person.id);
+    const token = sessions.open(person.id, now);
+    return ok(null, '登录成功', { existTag: true, ...account, token });
+  });
+}
