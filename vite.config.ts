@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { resolveBuildSettings } from './build_settings.ts';
+import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = resolveBuildSettings({
@@ -9,7 +10,7 @@ export default defineConfig(({ mode }) => {
   });
   const backEnd = process.env.VANTOREL_BACKEND ?? 'http://127.0.0.1:8080';
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(settings)],
     define: Object.fromEntries(
       Object.entries(settings).map(([key, value]) => [
         `import.meta.env.${key}`,
@@ -20,11 +21,13 @@ export default defineConfig(({ mode }) => {
     server: { proxy: { '/api': backEnd, '/privacy.html': backEnd, '/avatar.png': backEnd } },
     build: {
       target: 'es2022',
+      manifest: true,
       rolldownOptions: {
         treeshake: {
           // @ionic/react ships as one module without side-effect metadata; without this
           // every Ionic component lands in the first screen's bundle.
           moduleSideEffects: [
+            { test: /\.css$/, sideEffects: true },
             { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/, sideEffects: false },
             {
               test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/,

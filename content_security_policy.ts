@@ -1,0 +1,51 @@
+import type { Plugin } from 'vite';
+import type { BuildSettings } from './build_settings.ts';
+
+/** 'self' for a path on this site, else the address's origin. */
+function sourceOf(address: string): string {
+  if (address.startsWith('/') && !address.startsWith('//')) return "'self'";
+  return new URL(address).origin;
+}
+
+function unique(sources: string[]): string {
+  return [...new Set(sources)].join(' ');
+}
+
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': "'self'",
+    'worker-src': "'self'",
+    'connect-src': unique(["'self'", sourceOf(settings.VITE_API_ROOT)]),
+    'frame-src': sourceOf(settings.VITE_PRIVACY_URL),
+    'img-src': unique(["'self'", 'data:', sourceOf(settings.VITE_AVATAR_URL)]),
+    'media-src': "'self' blob: mediastream:",
+    // Ionic's components put their styles in style elements of their own.
+    'style-src': "'self' 'unsafe-inline'",
+    'font-src': "'self' data:",
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'none'",
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}
+
+/** Puts the policy into the built index.html; the dev server's hot reload needs inline code. */
+export function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
+  return {
+    name: 'vantorel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicy(settings),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
