@@ -31,10 +31,10 @@ function firstScreenFiles(manifest: Record<string, ManifestChunk>): Set<string> 
   return files;
 }
 
-function allJsFiles(dir: string, prefix = ''): string[] {
+function allJsFiles(dir: string): string[] {
   return readdirSync(join(DIST, dir), { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return allJsFiles(path, prefix);
+    if (entry.isDirectory()) return allJsFiles(path);
     return entry.name.endsWith('.js') ? [path] : [];
   });
 }
