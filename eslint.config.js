@@ -13,6 +13,8 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
+      // Process-wide helpers are classes of static operations by convention.
+      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
       'no-restricted-properties': [
         'error',
         { property: 'innerHTML', message: 'Server text is shown as text, never as HTML.' },
