@@ -1,0 +1,72 @@
+import {
+  IonCard,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useMemo } from 'react';
+import { buildPagedChildBuilderDelegate } from './paged_child_builder';
+import type { PagedListBloc, PagedListEvent, PagedListState } from './paged_list_bloc';
+import { PagedListView } from './paged_list_view';
+import { TitleBar } from './title_bar';
+import { useBloc, useBlocState } from './use_bloc';
+
+/** How a screen makes its list's state holder and the two events it sends. */
+export interface PagedListKind<E extends PagedListEvent, S extends PagedListState<S>> {
+  createBloc(): PagedListBloc<E, S>;
+  loadEvent(): E;
+  refreshEvent(): E;
+}
+
+interface PagedListScreenProps<E extends PagedListEvent, S extends PagedListState<S>> {
+  title: string;
+  kind: PagedListKind<E, S>;
+}
+
+/** A titled screen with a pull-to-refresh paged list of text rows. */
+export function PagedListScreen<E extends PagedListEvent, S extends PagedListState<S>>({
+  title,
+  kind,
+}: PagedListScreenProps<E, S>) {
+  const bloc = useBloc(kind.createBloc);
+  const { pagingState } = useBlocState(bloc);
+  const delegate = useMemo(() => {
+    const load = () => bloc.add(kind.loadEvent());
+    return { load, rows: buildPagedChildBuilderDelegate<string>(textRow, load) };
+  }, [bloc, kind]);
+
+  // The refresh is only started here; the list shows its progress, not the refresher.
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    bloc.add(kind.refreshEvent());
+    event.detail.complete();
+  };
+
+  return (
+    <div className="ion-page">
+      <TitleBar title={title} />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <PagedListView
+          state={pagingState}
+          fetchNextPage={delegate.load}
+          builderDelegate={delegate.rows}
+        />
+      </IonContent>
+    </div>
+  );
+}
+
+function textRow(item: string) {
+  return (
+    <IonCard className="paged-list-row">
+      <IonItem lines="none">
+        <IonLabel>{item}</IonLabel>
+      </IonItem>
+    </IonCard>
+  );
+}
