@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+import { useRoute } from '../../base/navigator';
+import { useLocationRepository } from '../../base/repositories';
+import { useBloc, useBlocState } from '../../base/use_bloc';
+import { FaceCaptureView } from '../face_capture/face_capture_view';
+import { useCameraController } from '../face_capture/use_camera_controller';
+import { FaceSigninBloc } from './face_signin_bloc';
+import { SubmitFaceSigninEvent } from './face_signin_state';
+
+/** What the page closes with after an accepted check-in; the sign-in screen then reloads. */
+export const SIGNIN_SUCCESS_RESULT = { data: 'success' } as const;
+
+export function FaceSigninPage() {
+  const locationRepository = useLocationRepository();
+  const bloc = useBloc(() => new FaceSigninBloc(locationRepository));
+  const { signInSuccess } = useBlocState(bloc);
+  const route = useRoute();
+  const camera = useCameraController();
+
+  useEffect(() => {
+    if (signInSuccess && route.isMounted()) route.pop(SIGNIN_SUCCESS_RESULT);
+  }, [signInSuccess, route]);
+
+  return (
+    <FaceCaptureView
+      title="人脸识别"
+      buttonText="开始识别"
+      camera={camera}
+      onPhoto={(path) => bloc.add(new SubmitFaceSigninEvent({ path }))}
+    />
+  );
+}
