@@ -1,0 +1,60 @@
+// Decodes a photo, turns it upright and writes it as the prepared JPEG, off the UI thread.
+
+import { withoutOrientation } from './exif_tiff';
+import { detectImageFormat } from './image_format';
+import type { PrepareReply, PrepareRequest } from './image_worker_protocol';
+import { encodeBaselineJpeg } from './jpeg_baseline_encoder';
+import { exifSegment, findExifTiff, insertAfterJfif } from './jpeg_markers';
+
+const PHOTO_QUALITY = 80;
+
+function pixelsOf(bitmap: ImageBitmap): ImageData {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('No 2D canvas in the image worker');
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+// EXIF the decoder cannot read would not survive a round trip either; the photo matters more.
+function carriedExif(source: Uint8Array): Uint8Array | null {
+  try {
+    const tiff = findExifTiff(source);
+    return tiff && withoutOrientation(tiff);
+  } catch {
+    return null;
+  }
+}
+
+async function prepare(source: Uint8Array<ArrayBuffer>): Promise<Uint8Array | null> {
+  const format = detectImageFormat(source);
+  if (!format) return null;
+  // The decoder applies the EXIF orientation to the pixels.
+  const bitmap = await createImageBitmap(new Blob([source]), { imageOrientation: 'from-image' });
+  let pixels: ImageData;
+  try {
+    pixels = pixelsOf(bitmap);
+  } finally {
+    bitmap.close();
+  }
+  const jpeg = encodeBaselineJpeg(pixels.data, pixels.width, pixels.height, PHOTO_QUALITY);
+  const exif = format === 'jpeg' ? carriedExif(source) : null;
+  return exif ? insertAfterJfif(jpeg, exifSegment(exif)) : jpeg;
+}
+
+function reply(message: PrepareReply, transfer: Transferable[] = []): void {
+  self.postMessage(message, { transfer });
+}
+
+self.onmessage = async ({ data }: MessageEvent<PrepareRequest>) => {
+  const { id } = data;
+  try {
+    const jpeg = await prepare(new Uint8Array(data.bytes));
+    if (!jpeg) return reply({ id, outcome: 'unrecognised' });
+    const bytes = jpeg.slice().buffer;
+    reply({ id, outcome: 'prepared', bytes }, [bytes]);
+  } catch (error) {
+    const { name, message } = error instanceof Error ? error : new Error(String(error));
+    reply({ id, outcome: 'failed', name, message });
+  }
+};
