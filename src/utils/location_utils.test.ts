@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../config/config';
+import type { LocationService, PositionRequest } from '../platform/geolocation';
+import { locate, Result } from './location_utils';
+
+const HERE = { coords: { latitude: 31.2304, longitude: 121.4737 } };
+
+/** A location service that answers, or fails, after `delayMs` of fake time. */
+function serviceAnswering(delayMs: number, answer: () => Promise<unknown>) {
+  const requests: PositionRequest[] = [];
+  const service: LocationService = {
+    getCurrentPosition(request) {
+      requests.push(request);
+      return new Promise((resolve, reject) => {
+        setTimeout(() => answer().then(resolve as (value: unknown) => void, reject), delayMs);
+      });
+    },
+  };
+  return { service, requests };
+}
+
+const positionError = (code: number) => Object.assign(new Error('position error'), { code });
+
+describe('LocationUtils.getLocation', () => {
+  let lines: string[];
+  let restoreLog: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    lines = [];
+    restoreLog = captureLog((_, line) => lines.push(line));
+  });
+
+  afterEach(() => {
+    restoreLog();
+    vi.useRealTimers();
+  });
+
+  async function outcome(delayMs: number, answer: () => Promise<unknown>) {
+    const { service } = serviceAnswering(delayMs, answer);
+    const result = locate(service).then(
+      (value) => value,
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    return result;
+  }
+
+  it('an answer after 4.9 s gives the position as a Result', async () => {
+    const result = await outcome(4900, async () => HERE);
+    expect(result).toEqual(new Result({ latitude: 31.2304, longitude: 121.4737 }));
+    expect(String(result)).toBe('Result(latitude: 31.2304, longitude: 121.4737)');
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['no answer within 5 s', 5000, async () => HERE],
+    ['a service that never answers', 60_000, async () => HERE],
+    ['the service reporting its own time limit', 4000, () => Promise.reject(positionError(3))],
+    [
+      'the Android plugin reporting its time limit',
+      4000,
+      () => Promise.reject(Object.assign(new Error('late'), { code: 'OS-PLUG-GLOC-0010' })),
+    ],
+  ])('%s gives 定位超时 and logs Geo定位超时', async (_, delayMs, answer) => {
+    expect(await outcome(delayMs, answer)).toBe('定位超时');
+    expect(lines).toEqual(['Geo定位超时']);
+  });
+
+  it.each([
+    ['permission refused', () => Promise.reject(positionError(1))],
+    [
+      'location services off',
+      () => Promise.reject(new Error('Location services are not enabled.')),
+    ],
+    ['a position without coordinates', async () => ({ coords: { latitude: Number.NaN } })],
+    ['an empty answer', async () => undefined],
+  ])('%s gives 没有取到定位数据 at once, with no log line', async (_, answer) => {
+    const { service } = serviceAnswering(0, answer);
+    const result = locate(service).catch((error: Error) => error.message);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe('没有取到定位数据');
+    expect(lines).toEqual([]);
+  });
+
+  it('asks for a fresh, best-accuracy fix every time, with the 5 s limit', async () => {
+    const { service, requests } = serviceAnswering(10, async () => HERE);
+    const both = Promise.all([locate(service), locate(service)]);
+    await vi.advanceTimersByTimeAsync(20);
+    await both;
+    expect(requests).toEqual([
+      { enableHighAccuracy: true, maximumAge: 0, timeout: 5000 },
+      { enableHighAccuracy: true, maximumAge: 0, timeout: 5000 },
+    ]);
+  });
+});
