@@ -1,0 +1,100 @@
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+
+/** The location permission as the sign-in screen reasons about it. */
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** What the browser offers; tests hand in their own. */
+export interface BrowserLocationApis {
+  geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  permissions?: Pick<Permissions, 'query'>;
+}
+
+function browserApis(): BrowserLocationApis {
+  return { geolocation: navigator.geolocation, permissions: navigator.permissions };
+}
+
+// The one position asked for only to raise the browser's question; any cached fix will do.
+const ASKING_OPTIONS: PositionOptions = { maximumAge: Infinity, timeout: 5000 };
+
+const PERMISSION_DENIED = 1;
+
+async function queryBrowser(apis: BrowserLocationApis): Promise<PermissionState | null> {
+  try {
+    return (await apis.permissions?.query({ name: 'geolocation' }))?.state ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The browser has no switch for the service: it is on wherever the API exists. */
+export function browserServiceEnabled(apis: BrowserLocationApis): boolean {
+  return apis.geolocation !== undefined;
+}
+
+export async function checkBrowserPermission(
+  apis: BrowserLocationApis,
+): Promise<LocationPermission> {
+  const state = await queryBrowser(apis);
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+/** A browser asks only when a position is wanted, so asking means wanting one. */
+export async function requestBrowserPermission(
+  apis: BrowserLocationApis,
+): Promise<LocationPermission> {
+  const { geolocation } = apis;
+  if (!geolocation) return 'unableToDetermine';
+  const error = await new Promise<GeolocationPositionError | null>((resolve) =>
+    geolocation.getCurrentPosition(() => resolve(null), resolve, ASKING_OPTIONS),
+  );
+  if (!error) return 'whileInUse';
+  const state = await queryBrowser(apis);
+  if (error.code === PERMISSION_DENIED) return state === 'denied' ? 'deniedForever' : 'denied';
+  // No fix, but the browser got as far as looking for one.
+  return state === 'granted' ? 'whileInUse' : 'unableToDetermine';
+}
+
+// Android: "prompt-with-rationale" after a first refusal, "denied" once refused for good.
+function fromNative(state: PermissionState): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+const isNative = () => Capacitor.isNativePlatform();
+
+export async function isLocationServiceEnabled(): Promise<boolean> {
+  if (!isNative()) return browserServiceEnabled(browserApis());
+  try {
+    // The plugin refuses to check while the system's location service is off.
+    await Geolocation.checkPermissions();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The permission as it stands, without asking the user. */
+export async function checkLocationPermission(): Promise<LocationPermission> {
+  if (!isNative()) return checkBrowserPermission(browserApis());
+  try {
+    return fromNative((await Geolocation.checkPermissions()).location);
+  } catch {
+    return 'unableToDetermine';
+  }
+}
+
+/** Asks the user where the system still may; answers with the permission afterwards. */
+export async function requestLocationPermission(): Promise<LocationPermission> {
+  if (!isNative()) return requestBrowserPermission(browserApis());
+  try {
+    const status = await Geolocation.requestPermissions({ permissions: ['location'] });
+    return fromNative(status.location);
+  } catch {
+    return 'unableToDetermine';
+  }
+}

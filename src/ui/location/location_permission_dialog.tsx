@@ -1,0 +1,58 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { backStack } from '../../base/back_stack';
+import { openAppSettings } from '../../platform/app_settings';
+
+interface LocationPermissionDialogProps {
+  onClose(): void;
+  /** Whether the sign-in screen is still shown once the settings call returns. */
+  isShown(): boolean;
+}
+
+/** Tells the user that location access was refused for good and leads to the settings. */
+export function LocationPermissionDialog({ onClose, isShown }: LocationPermissionDialogProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    dialog?.showModal();
+    const unregister = backStack.open(onClose);
+    return () => {
+      unregister();
+      dialog?.close();
+    };
+  }, [onClose]);
+
+  const goToSettings = async () => {
+    await openAppSettings();
+    if (isShown()) onClose();
+  };
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className="location-dialog"
+      aria-labelledby="location-dialog-title"
+      aria-describedby="location-dialog-text"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+    >
+      <h2 id="location-dialog-title" className="location-dialog__title">
+        定位权限
+      </h2>
+      <p id="location-dialog-text" className="location-dialog__text">
+        定位权限已被关闭,请在设置中打开
+      </p>
+      <div className="location-dialog__actions">
+        <IonButton fill="clear" onClick={onClose}>
+          取消
+        </IonButton>
+        <IonButton fill="clear" onClick={() => void goToSettings()}>
+          去设置
+        </IonButton>
+      </div>
+    </dialog>
+  );
+}
