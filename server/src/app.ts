@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
@@ -48,21 +49,29 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
     options.staticDir && existsSync(path.join(options.staticDir, 'index.html'))
       ? path.resolve(options.staticDir)
       : undefined;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // A browser keeps connections open; closing must not wait for it to let go.
+    forceCloseConnections: true,
+  });
   app.addHook('onClose', async () => context.db.close());
+  // Every API answer is an envelope with HTTP 200; the client counts any other status as a
+  // transport failure.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refusal = refusalFor(error);
-    if (refusal.state === RefusalState.internal)
+    if (refusal.state === RefusalState.internal) {
       request.log.error({ err: error }, 'request failed');
-    const status = request.url.startsWith('/api/') ? 200 : (error.statusCode ?? 500);
+    }
+    const status = isApi(request) ? 200 : (error.statusCode ?? 500);
     return reply.code(status).type('application/json; charset=utf-8').send(refusal.toEnvelope());
   });
   app.setNotFoundHandler((request, reply) => {
-    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/');
-    if (wantsPage && appDir) return reply.sendFile('index.html', appDir);
-    return reply
-      .code(request.url.startsWith('/api/') ? 200 : 404)
-      .send(new Refusal(RefusalState.notFound, '接口不存在').toEnvelope());
+    if (isApi(request)) {
+      return reply.code(200).send(new Refusal(RefusalState.notFound, '接口不存在').toEnvelope());
+    }
+    if (request.method === 'GET' && appDir) return reply.sendFile('index.html', appDir);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
   await app.register(multipart);
@@ -81,6 +90,10 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   }
   if (appDir) await app.register(fastifyStatic, { root: appDir });
   return { app, context };
+}
+
+function isApi(request: FastifyRequest): boolean {
+  return request.url.startsWith('/api/');
 }
 
 function refusalFor(error: FastifyError): Refusal {

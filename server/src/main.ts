@@ -29,10 +29,9 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port, host });
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+const address = await app.listen({ port, host });
 console.log(`Vantorel development back end, data in ${dataDir}`);
-console.log(`Open http://${shownHost}:${port}/`);
+console.log(`Open ${address}/`);
 
 function readPort(text: string): number {
   const value = Number(text);

@@ -26,7 +26,9 @@ export async function readUploadForm<K extends string>(
     problem ??= refusal;
   };
   try {
+    // preservePath keeps a name like "../x.jpg" whole so it can be refused, not silently trimmed.
     const parts = request.parts({
+      preservePath: true,
       limits: {
         fileSize: MAX_UPLOAD_BYTES,
         files: 1,
