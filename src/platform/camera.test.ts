@@ -1,0 +1,303 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  availableCameras,
+  CameraController,
+  CameraException,
+  chooseCamera,
+  type CameraDescription,
+  type CameraEnvironment,
+  type MediaDevicesLike,
+} from './camera';
+import type { FileSystem } from './files';
+
+class FakeTrack {
+  readyState: MediaStreamTrackState = 'live';
+  constructor(private readonly settings: MediaTrackSettings) {}
+  stop() {
+    this.readyState = 'ended';
+  }
+  getSettings() {
+    return this.settings;
+  }
+}
+
+/** Every stream the fake camera handed out, so a test can look for live tracks. */
+function fakeCamera(settings: MediaTrackSettings = { width: 640, height: 480 }) {
+  const tracks: FakeTrack[] = [];
+  const open = () => {
+    const track = new FakeTrack(settings);
+    tracks.push(track);
+    return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  };
+  return { tracks, open, liveTracks: () => tracks.filter((t) => t.readyState === 'live') };
+}
+
+function device(kind: MediaDeviceKind, deviceId: string, label: string, facing?: string[]) {
+  const info = { kind, deviceId, label, groupId: 'g', toJSON: () => ({}) };
+  return (
+    facing ? { ...info, getCapabilities: () => ({ facingMode: facing }) } : info
+  ) as MediaDeviceInfo;
+}
+
+function memoryFiles() {
+  const written = new Map<string, Uint8Array>();
+  const files = {
+    temporaryDirectory: async () => '/tmp',
+    writeFile: async (path: string, bytes: Uint8Array) => void written.set(path, bytes),
+  } as unknown as FileSystem;
+  return { files, written };
+}
+
+function environment(
+  overrides: Partial<CameraEnvironment> & { getUserMedia?: MediaDevicesLike['getUserMedia'] } = {},
+) {
+  const camera = fakeCamera();
+  const getUserMedia = vi.fn(overrides.getUserMedia ?? (async () => camera.open()));
+  const { files, written } = memoryFiles();
+  const env: CameraEnvironment = {
+    mediaDevices: { enumerateDevices: async () => [], getUserMedia },
+    permissions: { query: async () => ({ state: 'granted' }) },
+    files,
+    captureStill: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]),
+    now: () => 1234,
+    ...overrides,
+  };
+  return { env, camera, getUserMedia, written };
+}
+
+const FRONT: CameraDescription = { deviceId: 'front-id', name: 'front', lensDirection: 'front' };
+
+async function rejection(promise: Promise<unknown>): Promise<CameraException> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof CameraException))
+    throw new Error(`expected a CameraException, got ${String(error)}`);
+  return error;
+}
+
+describe('the camera list', () => {
+  it('holds the video inputs with their lens directions', async () => {
+    const { env } = environment({
+      mediaDevices: {
+        getUserMedia: async () => fakeCamera().open(),
+        enumerateDevices: async () => [
+          device('audioinput', 'mic', 'Microphone'),
+          device('videoinput', 'b', 'camera2 0, facing back'),
+          device('videoinput', 'f', 'camera2 1, facing front'),
+          device('videoinput', 'u', '', ['user']),
+          device('videoinput', 'x', 'USB camera'),
+          device('videoinput', 'w', 'HD webcam'),
+        ],
+      },
+    });
+    expect(await availableCameras(env)).toEqual([
+      { deviceId: 'b', name: 'camera2 0, facing back', lensDirection: 'back' },
+      { deviceId: 'f', name: 'camera2 1, facing front', lensDirection: 'front' },
+      { deviceId: 'u', name: 'camera 2', lensDirection: 'front' },
+      { deviceId: 'x', name: 'USB camera', lensDirection: 'external' },
+      { deviceId: 'w', name: 'HD webcam', lensDirection: 'unknown' },
+    ]);
+  });
+
+  it('is empty where the browser offers no camera access', async () => {
+    expect(await availableCameras(environment({ mediaDevices: undefined }).env)).toEqual([]);
+  });
+
+  const back = { deviceId: 'b', name: 'b', lensDirection: 'back' } as const;
+  const other = { deviceId: 'o', name: 'o', lensDirection: 'unknown' } as const;
+  it.each([
+    ['the second of several', [back, FRONT, other], FRONT],
+    ['the second even when it faces back', [FRONT, back], back],
+    ['the only one', [back], back],
+    ['none of none', [], undefined],
+  ])('chooses %s', (_, cameras, chosen) => {
+    expect(chooseCamera(cameras)).toEqual(chosen);
+  });
+});
+
+describe('opening the camera', () => {
+  it('asks for the chosen camera at 480p without audio and reports the landscape size', async () => {
+    const { env, getUserMedia } = environment();
+    const portrait = fakeCamera({ width: 480, height: 640 });
+    getUserMedia.mockImplementation(async () => portrait.open());
+    const controller = new CameraController(FRONT, { environment: env });
+    const changes = vi.fn();
+    controller.addListener(changes);
+    await controller.initialize();
+    expect(getUserMedia).toHaveBeenCalledWith({
+      audio: false,
+      video: { deviceId: { exact: 'front-id' }, width: { ideal: 640 }, height: { ideal: 480 } },
+    });
+    expect(controller.value).toEqual({
+      isInitialized: true,
+      isTakingPicture: false,
+      previewSize: { width: 640, height: 480 },
+      description: FRONT,
+    });
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('asks for any camera when the browser hid the device identities', async () => {
+    const { env, getUserMedia } = environment();
+    await new CameraController({ ...FRONT, deviceId: '' }, { environment: env }).initialize();
+    expect(getUserMedia.mock.calls[0][0]).toEqual({
+      audio: false,
+      video: { width: { ideal: 640 }, height: { ideal: 480 } },
+    });
+  });
+
+  const failure = (name: string, message = '') => Object.assign(new Error(message), { name });
+  it.each([
+    [
+      'a refusal at the prompt',
+      failure('NotAllowedError', 'Permission denied'),
+      'CameraAccessDenied',
+    ],
+    [
+      'a refusal by the system',
+      failure('NotAllowedError', 'Permission denied by system'),
+      'CameraAccessRestricted',
+    ],
+    [
+      'a permissions policy',
+      failure('NotAllowedError', 'blocked by permissions policy'),
+      'CameraAccessRestricted',
+    ],
+    ['an insecure page', failure('SecurityError'), 'CameraAccessRestricted'],
+    ['no camera', failure('NotFoundError', 'Requested device not found'), 'NotFoundError'],
+    [
+      'a camera in use',
+      failure('NotReadableError', 'Could not start video source'),
+      'NotReadableError',
+    ],
+  ])('reports %s as %s and stays uninitialised', async (_, error, code) => {
+    const { env } = environment({ getUserMedia: () => Promise.reject(error) });
+    const controller = new CameraController(FRONT, { environment: env });
+    expect((await rejection(controller.initialize())).code).toBe(code);
+    expect(controller.value.isInitialized).toBe(false);
+  });
+
+  it('reports an earlier refusal without prompting again', async () => {
+    const { env, getUserMedia } = environment({
+      permissions: { query: async () => ({ state: 'denied' }) },
+    });
+    const error = await rejection(new CameraController(FRONT, { environment: env }).initialize());
+    expect(error.code).toBe('CameraAccessDeniedWithoutPrompt');
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('opens the camera where the browser cannot be asked about the permission', async () => {
+    const { env } = environment({ permissions: { query: () => Promise.reject(new TypeError()) } });
+    const controller = new CameraController(FRONT, { environment: env });
+    await controller.initialize();
+    expect(controller.value.isInitialized).toBe(true);
+  });
+
+  it('reports a page without camera access as restricted', async () => {
+    const { env } = environment({ mediaDevices: undefined });
+    const error = await rejection(new CameraController(FRONT, { environment: env }).initialize());
+    expect(error.code).toBe('CameraAccessRestricted');
+  });
+});
+
+describe('taking a picture', () => {
+  async function openController() {
+    const setup = environment();
+    const controller = new CameraController(FRONT, { environment: setup.env });
+    await controller.initialize();
+    return { ...setup, controller };
+  }
+
+  it('writes the frame as a JPEG file in the temporary directory', async () => {
+    const { controller, written } = await openController();
+    expect(await controller.takePicture()).toBe('/tmp/CAP_1234.jpg');
+    expect(Array.from(written.get('/tmp/CAP_1234.jpg') ?? [])).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    expect(controller.value.isTakingPicture).toBe(false);
+  });
+
+  it('refuses a second capture while the first runs, then takes the next one', async () => {
+    const { controller, env } = await openController();
+    let finish: (blob: Blob) => void = () => undefined;
+    const slow = new Promise<Blob>((resolve) => (finish = resolve));
+    const capture = vi.spyOn(env, 'captureStill').mockReturnValueOnce(slow);
+    const first = controller.takePicture();
+    const error = await rejection(controller.takePicture());
+    expect([error.code, error.description]).toEqual([
+      'Previous capture has not returned yet.',
+      'takePicture was called before the previous capture returned.',
+    ]);
+    finish(new Blob([new Uint8Array([1])]));
+    await first;
+    await controller.takePicture();
+    expect(capture).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a failed capture as a camera error and can capture again', async () => {
+    const { controller, env } = await openController();
+    vi.spyOn(env, 'captureStill').mockRejectedValueOnce(
+      Object.assign(new Error('The track is ended'), { name: 'InvalidStateError' }),
+    );
+    const error = await rejection(controller.takePicture());
+    expect([error.code, error.description]).toEqual(['InvalidStateError', 'The track is ended']);
+    expect(await controller.takePicture()).toBe('/tmp/CAP_1234.jpg');
+  });
+
+  it.each([
+    ['before the camera is open', false, 'Uninitialized CameraController'],
+    ['after release', true, 'Disposed CameraController'],
+  ])('fails %s', async (_, release, code) => {
+    const { env } = environment();
+    const controller = new CameraController(FRONT, { environment: env });
+    if (release) {
+      await controller.initialize();
+      await controller.dispose();
+    }
+    expect((await rejection(controller.takePicture())).code).toBe(code);
+  });
+});
+
+describe('releasing the camera', () => {
+  it('stops every track and clears the preview', async () => {
+    const { env, camera } = environment();
+    const controller = new CameraController(FRONT, { environment: env });
+    const video = { srcObject: null, play: async () => undefined } as unknown as HTMLVideoElement;
+    controller.attachPreview(video);
+    await controller.initialize();
+    expect(video.srcObject).not.toBeNull();
+    await controller.dispose();
+    expect(camera.liveTracks()).toEqual([]);
+    expect(video.srcObject).toBeNull();
+    expect(controller.value.isInitialized).toBe(false);
+    expect((await rejection(controller.initialize())).code).toBe('Disposed CameraController');
+  });
+
+  it('stops the stream that arrives after a release during opening', async () => {
+    const { env, camera, getUserMedia } = environment();
+    let grant: () => void = () => undefined;
+    getUserMedia.mockImplementation(
+      () => new Promise((resolve) => (grant = () => resolve(camera.open()))),
+    );
+    const controller = new CameraController(FRONT, { environment: env });
+    const opening = controller.initialize();
+    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalled());
+    void controller.dispose();
+    grant();
+    expect((await rejection(opening)).code).toBe('Disposed CameraController');
+    expect(camera.tracks).toHaveLength(1);
+    expect(camera.liveTracks()).toEqual([]);
+  });
+
+  it('binds a preview attached after opening, and lets it go on detach', async () => {
+    const { env } = environment();
+    const controller = new CameraController(FRONT, { environment: env });
+    await controller.initialize();
+    const video = { srcObject: null, play: async () => undefined } as unknown as HTMLVideoElement;
+    const detach = controller.attachPreview(video);
+    expect(video).toMatchObject({ muted: true, playsInline: true, autoplay: true });
+    expect(video.srcObject).not.toBeNull();
+    detach();
+    expect(video.srcObject).toBeNull();
+  });
+});

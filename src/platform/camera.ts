@@ -1,0 +1,188 @@
+// The camera layer the face screens code against, over getUserMedia.
+
+import { listCameras } from './camera_devices';
+import {
+  accessDeniedWithoutPrompt,
+  accessRestricted,
+  cameraAccessError,
+  captureError,
+  captureInProgress,
+  disposed,
+  uninitialized,
+} from './camera_errors';
+import { captureStillJpeg } from './camera_still';
+import type {
+  CameraDescription,
+  CameraEnvironment,
+  CameraValue,
+  PermissionsLike,
+  PreviewSize,
+} from './camera_types';
+import { fileSystem } from './files';
+
+export { chooseCamera } from './camera_devices';
+export * from './camera_types';
+
+export function browserCameraEnvironment(): CameraEnvironment {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    mediaDevices: nav?.mediaDevices,
+    permissions: nav?.permissions,
+    files: fileSystem,
+    captureStill: captureStillJpeg,
+    now: Date.now,
+  };
+}
+
+export function availableCameras(
+  environment: CameraEnvironment = browserCameraEnvironment(),
+): Promise<CameraDescription[]> {
+  return listCameras(environment.mediaDevices);
+}
+
+// The medium (480p) preset, no audio.
+const constraintsFor = (description: CameraDescription): MediaStreamConstraints => ({
+  audio: false,
+  video: {
+    ...(description.deviceId ? { deviceId: { exact: description.deviceId } } : {}),
+    width: { ideal: 640 },
+    height: { ideal: 480 },
+  },
+});
+
+async function permissionState(permissions: PermissionsLike | undefined): Promise<string> {
+  try {
+    return (await permissions?.query({ name: 'camera' }))?.state ?? 'prompt';
+  } catch {
+    return 'prompt'; // browsers that cannot be asked about the camera
+  }
+}
+
+function previewSizeOf(stream: MediaStream): PreviewSize | undefined {
+  const { width, height } = stream.getVideoTracks()[0]?.getSettings() ?? {};
+  if (!width || !height) return undefined;
+  return { width: Math.max(width, height), height: Math.min(width, height) };
+}
+
+export interface CameraControllerOptions {
+  readonly environment?: CameraEnvironment;
+}
+
+export class CameraController {
+  private current: CameraValue;
+  private readonly environment: CameraEnvironment;
+  private readonly listeners = new Set<() => void>();
+  private stream: MediaStream | undefined;
+  private preview: HTMLVideoElement | undefined;
+  private opening: Promise<void> | undefined;
+  private isDisposed = false;
+
+  constructor(description: CameraDescription, options: CameraControllerOptions = {}) {
+    this.environment = options.environment ?? browserCameraEnvironment();
+    this.current = { isInitialized: false, isTakingPicture: false, description };
+  }
+
+  get value(): CameraValue {
+    return this.current;
+  }
+
+  get description(): CameraDescription {
+    return this.current.description;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens the camera; fails with a `CameraException` whose code names the reason. */
+  initialize(): Promise<void> {
+    if (this.isDisposed) return Promise.reject(disposed('initialize'));
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  /** Shows the live image in `video` (now, or once the camera is open); gives the detach. */
+  attachPreview(video: HTMLVideoElement): () => void {
+    this.preview = video;
+    video.muted = true;
+    video.playsInline = true;
+    video.autoplay = true;
+    if (this.stream) this.show(video, this.stream);
+    return () => {
+      if (this.preview !== video) return;
+      this.preview = undefined;
+      video.srcObject = null;
+    };
+  }
+
+  /** Takes a still photo; gives the path of the JPEG file written in the temporary directory. */
+  async takePicture(): Promise<string> {
+    if (this.isDisposed) throw disposed('takePicture');
+    const track = this.stream?.getVideoTracks()[0];
+    if (!this.current.isInitialized || !track) throw uninitialized('takePicture');
+    if (this.current.isTakingPicture) throw captureInProgress();
+    this.update({ isTakingPicture: true });
+    try {
+      const { files, captureStill, now } = this.environment;
+      const jpeg = new Uint8Array(await (await captureStill(track)).arrayBuffer());
+      const path = `${await files.temporaryDirectory()}/CAP_${now()}.jpg`;
+      await files.writeFile(path, jpeg);
+      return path;
+    } catch (error) {
+      throw captureError(error);
+    } finally {
+      if (!this.isDisposed) this.update({ isTakingPicture: false });
+    }
+  }
+
+  /** Stops every track; the controller cannot be used again. */
+  async dispose(): Promise<void> {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    this.release();
+    this.update({ isInitialized: false, isTakingPicture: false, previewSize: undefined });
+    this.listeners.clear();
+  }
+
+  private async open(): Promise<void> {
+    const { mediaDevices, permissions } = this.environment;
+    if (!mediaDevices) throw accessRestricted('Camera access needs a secure context.');
+    if ((await permissionState(permissions)) === 'denied') throw accessDeniedWithoutPrompt();
+    let stream: MediaStream;
+    try {
+      stream = await mediaDevices.getUserMedia(constraintsFor(this.description));
+    } catch (error) {
+      throw cameraAccessError(error);
+    }
+    // Released while the browser was still opening it: nothing may stay live.
+    if (this.isDisposed) {
+      stream.getTracks().forEach((track) => track.stop());
+      throw disposed('initialize');
+    }
+    this.stream = stream;
+    if (this.preview) this.show(this.preview, stream);
+    this.update({ isInitialized: true, previewSize: previewSizeOf(stream) });
+  }
+
+  private show(video: HTMLVideoElement, stream: MediaStream): void {
+    video.srcObject = stream;
+    // A play() cut short by a newer source or a removed element is of no concern.
+    video.play().catch(() => undefined);
+  }
+
+  private release(): void {
+    this.stream?.getTracks().forEach((track) => track.stop());
+    this.stream = undefined;
+    if (this.preview) this.preview.srcObject = null;
+    this.preview = undefined;
+  }
+
+  private update(changes: Partial<CameraValue>): void {
+    this.current = { ...this.current, ...changes };
+    this.listeners.forEach((listener) => listener());
+  }
+}

@@ -1,0 +1,48 @@
+import { CameraException } from './camera_types';
+
+export const accessDeniedWithoutPrompt = (): CameraException =>
+  new CameraException(
+    'CameraAccessDeniedWithoutPrompt',
+    'Camera access was refused earlier; allow it in the settings.',
+  );
+
+export const accessRestricted = (reason: string): CameraException =>
+  new CameraException('CameraAccessRestricted', reason);
+
+/** What a refused or failed `getUserMedia` means to the screens. */
+export function cameraAccessError(error: unknown): CameraException {
+  if (error instanceof CameraException) return error;
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  if (name === 'SecurityError') return accessRestricted(message || 'Camera access is restricted.');
+  if (name === 'NotAllowedError') {
+    // A permissions policy or the system, not the user, can also refuse.
+    if (/policy|system/i.test(message)) return accessRestricted(message);
+    return new CameraException('CameraAccessDenied', message || 'Camera access was refused.');
+  }
+  return new CameraException(name || 'CameraError', message || 'The camera could not be opened.');
+}
+
+export const uninitialized = (operation: string): CameraException =>
+  new CameraException(
+    'Uninitialized CameraController',
+    `${operation}() was called on an uninitialized CameraController.`,
+  );
+
+export const disposed = (operation: string): CameraException =>
+  new CameraException(
+    'Disposed CameraController',
+    `${operation}() was called on a disposed CameraController.`,
+  );
+
+export const captureInProgress = (): CameraException =>
+  new CameraException(
+    'Previous capture has not returned yet.',
+    'takePicture was called before the previous capture returned.',
+  );
+
+/** Any failure during a capture reaches the screen as a camera error it can show. */
+export function captureError(error: unknown): CameraException {
+  if (error instanceof CameraException) return error;
+  const { name, message } = error instanceof Error ? error : new Error(String(error));
+  return new CameraException(name || 'CaptureError', message || 'The photo could not be taken.');
+}
