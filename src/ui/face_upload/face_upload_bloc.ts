@@ -1,0 +1,84 @@
+import { Bloc } from '../../base/bloc';
+import { logger } from '../../config/config';
+import type { HttpResult } from '../../data/model/result';
+import type { UserRepository } from '../../data/repository/user_repository';
+import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
+import { MessageUtils } from '../../utils/message_utils';
+import {
+  NavigationBackEvent,
+  NavigationBackState,
+  PageInfoState,
+  PageInfoUpdateEvent,
+  UPLOAD_STAGE,
+  VERIFY_BUTTON_TEXT,
+  verifyStage,
+  type FaceUploadEvent,
+  type FaceUploadState,
+  type PageInfo,
+} from './face_upload_state';
+
+export const UPLOAD_FAILED = '上传失败';
+
+type FaceRequests = Pick<UserRepository, 'uploadFace' | 'verifyFace'>;
+
+/** The identifier the upload reply carries under "photoId", when it is an integer. */
+export function photoIdOf(result: HttpResult<unknown>): number | undefined {
+  const { body } = result;
+  if (typeof body !== 'object' || body === null) return undefined;
+  const photoId: unknown = (body as Record<string, unknown>).photoId;
+  return typeof photoId === 'number' && Number.isSafeInteger(photoId) ? photoId : undefined;
+}
+
+/**
+ * Face registration in two stages: a reference photo is uploaded, then a second photo is
+ * checked against it. Requests are started, not waited for; each reply acts on arrival.
+ */
+export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
+  private pageInfo: PageInfo = UPLOAD_STAGE;
+
+  constructor(private readonly userRepository: FaceRequests) {
+    super(new PageInfoState({ pageInfo: UPLOAD_STAGE }));
+  }
+
+  protected async onEvent(event: FaceUploadEvent): Promise<void> {
+    switch (event.recordName) {
+      case 'FaceUploadEvent.onUpload': {
+        const phone = await SharedPreferencesUtils.getString('phone');
+        const reply =
+          this.pageInfo.btnText === VERIFY_BUTTON_TEXT
+            ? this.verify(event.path, this.pageInfo.photoId, phone)
+            : this.upload(event.path, phone);
+        reply.catch((error: unknown) => logger.error('人脸照片读取失败: ', error));
+        return;
+      }
+      case 'FaceUploadEvent.pageInfoUpdate':
+        this.pageInfo = event.pageInfo;
+        this.emit(new PageInfoState({ pageInfo: event.pageInfo }));
+        return;
+      case 'FaceUploadEvent.navigationBack':
+        this.emit(new NavigationBackState());
+        return;
+    }
+  }
+
+  private async upload(path: string, phone: string): Promise<void> {
+    const result = await this.userRepository.uploadFace(path, phone);
+    if (!result.isSuccess) return;
+    // A reply without a usable identifier cannot lead to the check.
+    const photoId = photoIdOf(result);
+    if (photoId === undefined) {
+      logger.warning('上传回复缺少 photoId: ', result);
+      MessageUtils.showSnackBar(UPLOAD_FAILED);
+      return;
+    }
+    MessageUtils.showSnackBar('上传成功');
+    this.add(new PageInfoUpdateEvent({ pageInfo: verifyStage(photoId) }));
+  }
+
+  private async verify(path: string, photoId: number, phone: string): Promise<void> {
+    const result = await this.userRepository.verifyFace(path, photoId, phone);
+    if (!result.isSuccess) return;
+    MessageUtils.showSnackBar('校验成功');
+    this.add(new NavigationBackEvent());
+  }
+}
