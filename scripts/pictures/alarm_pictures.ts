@@ -1,5 +1,6 @@
 import { blue, diagonal, red, svg } from './palette';
 
+// Drawn a little inside the square, so a row of icons does not touch.
 const SIZE = 144;
 
 function badge(id: string, from: string, to: string, glyph: string): string {
@@ -7,9 +8,9 @@ function badge(id: string, from: string, to: string, glyph: string): string {
     SIZE,
     SIZE,
     `<defs>${diagonal(id, from, to)}</defs>
-    <circle cx="72" cy="72" r="70" fill="url(#${id})"/>
-    <circle cx="72" cy="72" r="70" fill="none" stroke="#fff" stroke-opacity="0.25" stroke-width="3"/>
-    <g transform="translate(72 72)">${glyph}</g>`,
+    <circle cx="72" cy="72" r="62" fill="url(#${id})"/>
+    <circle cx="72" cy="72" r="62" fill="none" stroke="#fff" stroke-opacity="0.25" stroke-width="3"/>
+    <g transform="translate(72 72) scale(0.88)">${glyph}</g>`,
   );
 }
 

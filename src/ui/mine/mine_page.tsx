@@ -1,0 +1,67 @@
+import { IonButton, IonCard, IonContent, IonIcon } from '@ionic/react';
+import { settingsSharp } from 'ionicons/icons';
+import { useState } from 'react';
+import { lazyScreen } from '../../base/lazy_screen';
+import { useNavigator } from '../../base/navigator';
+import { useUserRepository } from '../../base/repositories';
+import { TitleBar } from '../../base/title_bar';
+import { useBloc, useBlocState } from '../../base/use_bloc';
+import { buildSettings } from '../../config/config';
+import { MineBloc } from './mine_bloc';
+import './mine_page.css';
+import { InitPageEvent } from './mine_state';
+
+const SettingPage = lazyScreen(() => import('../setting/setting_page'), 'SettingPage');
+
+/** The placeholder avatar; when it cannot be fetched the circle stays empty. */
+function Avatar() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="mine-card__avatar">
+      {failed ? null : <img src={buildSettings.avatarUrl} alt="" onError={() => setFailed(true)} />}
+    </div>
+  );
+}
+
+/** The only part that follows the state: name and department. */
+function UserTexts({ bloc }: { bloc: MineBloc }) {
+  const state = useBlocState(bloc);
+  const [name, dept] = state.kind === 'data' ? [state.name, state.dept] : ['', ''];
+  return (
+    <div className="mine-card__texts">
+      <span className="mine-card__name" data-testid="mine-name">
+        {name}
+      </span>
+      <span className="mine-card__dept" data-testid="mine-dept">
+        {dept}
+      </span>
+    </div>
+  );
+}
+
+/** The profile: avatar, name and department, and the way to the settings. */
+export function MinePage() {
+  const userRepository = useUserRepository();
+  const navigator = useNavigator();
+  const bloc = useBloc(() => {
+    const created = new MineBloc(userRepository);
+    created.add(new InitPageEvent());
+    return created;
+  });
+  const settingsButton = (
+    <IonButton aria-label="设置" onClick={() => void navigator.push(<SettingPage />)}>
+      <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+    </IonButton>
+  );
+  return (
+    <div className="ion-page">
+      <TitleBar actions={settingsButton} />
+      <IonContent>
+        <IonCard className="mine-card">
+          <Avatar />
+          <UserTexts bloc={bloc} />
+        </IonCard>
+      </IonContent>
+    </div>
+  );
+}
