@@ -15,6 +15,11 @@ const TrainingPage = lazyScreen(() => import('../training/training_page'), 'Trai
 // Fixed on purpose: nothing computes or updates these lines.
 const HEADER_LINES = ['期满解矫到期时间：', '2026年06月20日', '离解矫还剩500天'];
 
+const TILES = [
+  { label: '公益活动', picture: activityTile, screen: <ActivityPage /> },
+  { label: '培训考试', picture: trainingTile, screen: <TrainingPage /> },
+];
+
 interface PictureButtonProps {
   label: string;
   picture: string;
@@ -57,18 +62,15 @@ export function HomePage() {
           />
         </div>
         <div className="home-tiles">
-          <PictureButton
-            label="公益活动"
-            picture={activityTile}
-            className="home-tile"
-            onPress={open(<ActivityPage />)}
-          />
-          <PictureButton
-            label="培训考试"
-            picture={trainingTile}
-            className="home-tile"
-            onPress={open(<TrainingPage />)}
-          />
+          {TILES.map((tile) => (
+            <PictureButton
+              key={tile.label}
+              label={tile.label}
+              picture={tile.picture}
+              className="home-tile"
+              onPress={open(tile.screen)}
+            />
+          ))}
         </div>
       </IonContent>
     </div>
