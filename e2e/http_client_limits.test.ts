@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test';
+import { refusedUrl } from '../src/data/testing/loopback_server';
+import { buildHttpClientBundle } from './support/http_client_bundle';
+import { startStallingServer, type StallingServer } from './support/stalling_server';
+
+// The shipped client in Chromium (XHR), against answers that stall: the time limits must
+// come from the browser's own progress reports.
+
+interface Outcome {
+  statusCode: number;
+  data: Record<string, unknown>;
+  ms: number;
+}
+
+interface PostArguments {
+  baseURL: string;
+  path: string;
+  limits: { connect: number; receive: number };
+  uploadBytes: number;
+}
+
+interface ClientModule {
+  DioClient: {
+    configureForTest(settings: { baseURL: string; limits: PostArguments['limits'] }): void;
+    instance: { post(path: string, data: object): Promise<Omit<Outcome, 'ms'>> };
+  };
+}
+
+const LIMITS = { connect: 4_000, receive: 600 };
+
+let server: StallingServer;
+
+test.describe.configure({ mode: 'default' });
+
+test.beforeAll(async () => {
+  server = await startStallingServer(await buildHttpClientBundle());
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+async function post(page: Page, args: Partial<PostArguments> & { path: string }): Promise<Outcome> {
+  await page.goto(server.url);
+  const full: PostArguments = {
+    baseURL: `${server.url}/api`,
+    limits: LIMITS,
+    uploadBytes: 0,
+    ...args,
+  };
+  return page.evaluate(async ({ baseURL, path, limits, uploadBytes }) => {
+    const moduleUrl = '/http.js';
+    const { DioClient } = (await import(moduleUrl)) as ClientModule;
+    DioClient.configureForTest({ baseURL, limits });
+    let data: object = { a: '1' };
+    if (uploadBytes > 0) {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(uploadBytes)]), 'big.jpg');
+      data = form;
+    }
+    const started = performance.now();
+    const response = await DioClient.instance.post(path, data);
+    return {
+      statusCode: response.statusCode,
+      data: response.data,
+      ms: performance.now() - started,
+    };
+  }, full);
+}
+
+const substitute = (message: string) => ({ state: '5000', message, body: null });
+
+test('a server that never answers ends as 接收超时 after the receive limit', async ({ page }) => {
+  const outcome = await post(page, { path: '/silent' });
+  expect(outcome.data).toEqual(substitute('接收超时'));
+  expect(outcome.statusCode).toBe(-1);
+  // The receive limit, not the much longer connect limit: the browser reported the send.
+  expect(outcome.ms).toBeLessThan(LIMITS.connect);
+});
+
+test('an answer whose body stalls ends as 接收超时', async ({ page }) => {
+  const outcome = await post(page, { path: '/stalled-body' });
+  expect(outcome.data).toEqual(substitute('接收超时'));
+  expect(outcome.ms).toBeLessThan(LIMITS.connect);
+});
+
+test('a body with short pauses is not cut off, however long it takes in all', async ({ page }) => {
+  const outcome = await post(page, { path: '/trickle' });
+  expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
+  expect(outcome.ms).toBeGreaterThan(LIMITS.receive);
+});
+
+test('a slow upload is never cut off: sending has no limit', async ({ page }) => {
+  const outcome = await post(page, { path: '/slow-reader', uploadBytes: 48 * 1024 * 1024 });
+  expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
+  expect(outcome.ms).toBeGreaterThan(2_000);
+});
+
+test('an unreachable server ends as 连接失败', async ({ page }) => {
+  const outcome = await post(page, { baseURL: await refusedUrl(), path: '/x' });
+  expect(outcome.data).toEqual(substitute('连接失败'));
+  expect(outcome.statusCode).toBe(-1);
+});
+
+test('no connection within the connect limit ends as 连接超时', async ({ browser }) => {
+  // Through a proxy that never opens the tunnel, the HTTPS request never gets a connection.
+  const context = await browser.newContext({ proxy: { server: server.url } });
+  const page = await context.newPage();
+  const outcome = await post(page, {
+    baseURL: (await refusedUrl()).replace('http:', 'https:'),
+    path: '/x',
+    limits: { connect: 600, receive: 4_000 },
+  });
+  await context.close();
+  expect(outcome.data).toEqual(substitute('连接超时'));
+  expect(outcome.ms).toBeLessThan(4_000);
+});

@@ -1,0 +1,48 @@
+import { valueText } from '../base/value';
+import { isJsonObject } from './json_read';
+
+// The bearer token never reaches a log: the "Authorization" header and every "token" value.
+const MASK = '***';
+const TOKEN_KEY = /^token$/i;
+const TOKEN_IN_TEXT = /("token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi;
+
+export function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      name.toLowerCase() === 'authorization' ? MASK : value,
+    ]),
+  );
+}
+
+/** A copy of decoded JSON with the value of every "token" key, at any depth, masked. */
+export function maskTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskTokens);
+  if (!isJsonObject(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      TOKEN_KEY.test(key) ? MASK : maskTokens(item),
+    ]),
+  );
+}
+
+/** Field names to values, and file parts to "<name> (<length> bytes)"; never the bytes. */
+export function formDescription(form: FormData): Record<string, string> {
+  const description: Record<string, string> = {};
+  for (const [name, value] of form.entries()) {
+    description[name] = typeof value === 'string' ? value : `${value.name} (${value.size} bytes)`;
+  }
+  return description;
+}
+
+/** The text form of a form's description, as in {type: 1, file: CAP_1.jpg (900 bytes)}. */
+export function formText(form: FormData): string {
+  return valueText(formDescription(form));
+}
+
+export function bodyText(body: unknown): string {
+  if (body instanceof FormData) return formText(body);
+  if (typeof body === 'string') return body.replace(TOKEN_IN_TEXT, `$1"${MASK}"`);
+  return JSON.stringify(maskTokens(body)) ?? String(body);
+}

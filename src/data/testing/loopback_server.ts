@@ -1,0 +1,72 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+/** Answers one request; it may also never answer, stall or drop the connection. */
+export type Reply = (request: ReceivedRequest, response: ServerResponse) => void;
+
+export interface LoopbackServer {
+  /** "http://127.0.0.1:<port>", with no trailing slash. */
+  readonly url: string;
+  readonly requests: readonly ReceivedRequest[];
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on a free loopback port whose answers the test scripts. */
+export async function startLoopbackServer(reply: Reply): Promise<LoopbackServer> {
+  const requests: ReceivedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const server = createServer((incoming, response) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const request: ReceivedRequest = {
+        method: incoming.method ?? '',
+        path: incoming.url ?? '',
+        headers: incoming.headers,
+        body: Buffer.concat(chunks),
+      };
+      requests.push(request);
+      reply(request, response);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Writes a JSON answer with the given status and content type. */
+export function sendJson(
+  response: ServerResponse,
+  body: unknown,
+  { status = 200, contentType = 'application/json; charset=utf-8' } = {},
+): void {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  response.writeHead(status, { 'content-type': contentType });
+  response.end(text);
+}
+
+/** A loopback URL on which nothing listens: connecting to it is refused. */
+export async function refusedUrl(): Promise<string> {
+  const server = await startLoopbackServer(() => undefined);
+  await server.close();
+  return server.url;
+}
