@@ -1,0 +1,25 @@
+import type { JsonObject } from '../json_read';
+import { jsonValue, type HttpResult } from '../model/result';
+import { SigninList } from '../model/signin/signin';
+import { SigninDay } from '../model/signin/signin_day';
+import { SigninRule } from '../model/signin/signin_rule';
+import { postForResult } from './post_for_result';
+
+/** The sign-in endpoints and their request shapes. */
+export class LocationProvider {
+  getSigninRule(map: JsonObject): Promise<HttpResult<SigninRule>> {
+    return postForResult('/app/sign/getSignRule', map, SigninRule.fromJson, 'SigninRule');
+  }
+
+  getSigninDays(map: JsonObject): Promise<HttpResult<SigninDay>> {
+    return postForResult('/app/sign/getSignDays', map, SigninDay.fromJson, 'SigninDay');
+  }
+
+  getSigninListForDay(map: JsonObject): Promise<HttpResult<SigninList>> {
+    return postForResult('/app/sign/getSignList', map, SigninList.fromJson, 'SigninList');
+  }
+
+  faceSignin(form: FormData): Promise<HttpResult<unknown>> {
+    return postForResult('/app/sign/upload/verifyUserFace', form, jsonValue, 'unknown');
+  }
+}

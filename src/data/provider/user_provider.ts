@@ -1,0 +1,30 @@
+import { DioClient } from '../http';
+import type { JsonObject } from '../json_read';
+import { jsonValue, type HttpResult } from '../model/result';
+import { postForResult } from './post_for_result';
+
+type TextFields = Readonly<Record<string, string>>;
+
+/** The account endpoints and their request shapes. */
+export class UserProvider {
+  getCode(fields: TextFields): Promise<HttpResult<unknown>> {
+    return postForResult('/app/login/sendVerifyCode', fields, jsonValue, 'unknown');
+  }
+
+  /** The answer object itself: the login answer carries its values next to the envelope. */
+  async verifyCode(fields: TextFields): Promise<JsonObject> {
+    return (await DioClient.instance.post('/app/login/checkVerifyCode', fields)).data;
+  }
+
+  uploadFace(form: FormData): Promise<HttpResult<unknown>> {
+    return postForResult('/app/login/uploadImage', form, jsonValue, 'unknown');
+  }
+
+  verifyFace(form: FormData): Promise<HttpResult<unknown>> {
+    return postForResult('/app/login/verifyUserFace', form, jsonValue, 'unknown');
+  }
+
+  bindRegistrationId(id: string): Promise<HttpResult<unknown>> {
+    return postForResult('/app/registration/bind', { registrationID: id }, jsonValue, 'unknown');
+  }
+}
