@@ -1,11 +1,169 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { lockClosed, person } from 'ionicons/icons';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppLoginEvent, MessageEvent, type AppBloc } from '../../app_bloc';
+import { useAppBloc } from '../../base/app_bloc_scope';
+import { lazyScreen } from '../../base/lazy_screen';
+import { useNavigator, type NavigatorHandle } from '../../base/navigator';
+import { useUserRepository } from '../../base/repositories';
 import { TitleBar } from '../../base/title_bar';
+import { useBloc, useBlocState } from '../../base/use_bloc';
+import { requestCameraPermission } from '../../platform/camera_permission';
+import { MessageUtils } from '../../utils/message_utils';
+import { PushUtils } from '../../utils/push_utils';
+import { LoginBloc } from './login_bloc';
+import {
+  GetCodeEvent,
+  InitLoginEvent,
+  ToLoginEvent,
+  UpdateFormEvent,
+  type LoginResult,
+  type LoginState,
+} from './login_state';
+import { LoginField } from './login_field';
+import { usePrivacyDialog } from './privacy_dialog';
+import './login_page.css';
+
+const FaceUploadPage = lazyScreen(
+  () => import('../face_upload/face_upload_page'),
+  'FaceUploadPage',
+);
+
+type FormChanges = Partial<LoginState['fields']>;
+
+function update(bloc: LoginBloc, changes: FormChanges): void {
+  bloc.add(new UpdateFormEvent({ state: bloc.state.copyWith(changes) }));
+}
+
+async function toFaceUpload(bloc: LoginBloc, appBloc: AppBloc, navigator: NavigatorHandle) {
+  const message = '用户需要先上传人脸照片！';
+  appBloc.add(new MessageEvent({ message }));
+  MessageUtils.showSnackBar(message);
+  const permission = await requestCameraPermission();
+  if (permission === 'denied') {
+    MessageUtils.showSnackBar('请开启相机权限，用于人脸上传');
+    return;
+  }
+  if (bloc.isClosed) return;
+  await navigator.push(<FaceUploadPage />);
+}
 
 export function LoginPage() {
+  const userRepository = useUserRepository();
+  const appBloc = useAppBloc();
+  const navigator = useNavigator();
+  const bloc = useBloc(() => {
+    const created = new LoginBloc(userRepository);
+    created.add(new InitLoginEvent());
+    return created;
+  });
+  const state = useBlocState(bloc);
+  const { dialog, showDialog } = usePrivacyDialog();
+  const codeInput = useRef<HTMLIonInputElement>(null);
+
+  const askConsent = useCallback(
+    async (openedByState: boolean) => {
+      const agreed = await showDialog();
+      if (agreed) {
+        PushUtils.setAuth(true);
+        PushUtils.requestPermission();
+      }
+      if (bloc.isClosed) return;
+      update(bloc, openedByState ? { isRead: agreed, showDialog: false } : { isRead: agreed });
+    },
+    [bloc, showDialog],
+  );
+
+  useEffect(() => {
+    if (state.showDialog) void askConsent(true);
+  }, [state.showDialog, askConsent]);
+
+  // Reset first, so later states (ticks, edits) that copy the result do not repeat this.
+  useEffect(() => {
+    const result: LoginResult = state.loginResult;
+    if (result === 0) return;
+    update(bloc, { loginResult: 0 });
+    if (result === 1) appBloc.add(new AppLoginEvent());
+    else void toFaceUpload(bloc, appBloc, navigator);
+  }, [state.loginResult, bloc, appBloc, navigator]);
+
+  const toLogin = () => {
+    if (!bloc.state.isRead) {
+      MessageUtils.showSnackBar('请先同意隐私协议');
+      return;
+    }
+    bloc.add(new ToLoginEvent());
+    (document.activeElement as HTMLElement | null)?.blur();
+  };
+
   return (
     <div className="ion-page">
       <TitleBar title="Vantorel" />
-      <IonContent />
+      <IonContent>
+        <div className="login-form">
+          <LoginField
+            hint="用户名"
+            icon={person}
+            value={state.phone}
+            error={state.phoneErr}
+            enterKey="next"
+            onChange={(phone) =>
+              update(bloc, { phone, phoneErr: phone === '' ? '请输入用户名' : undefined })
+            }
+            onEnter={() => void codeInput.current?.setFocus()}
+          />
+          <LoginField
+            inputRef={codeInput}
+            hint="验证码"
+            icon={lockClosed}
+            value={state.code}
+            error={state.codeErr}
+            enterKey="done"
+            onChange={(code) =>
+              update(bloc, { code, codeErr: code === '' ? '请输入验证码' : undefined })
+            }
+            onEnter={toLogin}
+          >
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="login-form__code-button"
+              disabled={state.countdown >= 1}
+              onClick={() => bloc.add(new GetCodeEvent())}
+            >
+              {state.codeText}
+            </IonButton>
+          </LoginField>
+          <div className="login-consent">
+            <input
+              type="checkbox"
+              className="login-consent__box"
+              aria-label="同意隐私协议和用户条款"
+              checked={state.isRead}
+              onChange={() => undefined}
+              onClick={(event) => {
+                // The box shows the dialog's answer; a tap only opens the dialog.
+                event.preventDefault();
+                void askConsent(false);
+              }}
+            />
+            <span className="login-consent__text">
+              我已阅读并同意{' '}
+              <button
+                type="button"
+                className="login-consent__link"
+                onClick={() => void askConsent(false)}
+              >
+                《隐私协议和用户条款》
+              </button>
+            </span>
+          </div>
+          <IonButton expand="block" onClick={toLogin}>
+            登录
+          </IonButton>
+        </div>
+      </IonContent>
+      {dialog}
     </div>
   );
 }

@@ -1,0 +1,83 @@
+import { IonButton } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { backStack } from '../../base/back_stack';
+import { PrivacyFrame } from '../privacy_policy/privacy_frame';
+
+type Answer = (agreed: boolean) => void;
+
+interface PrivacyDialogProps {
+  onAnswer: Answer;
+}
+
+/** The modal privacy consent: Back, Escape and a tap beside it all count as refusal. */
+function PrivacyDialog({ onAnswer }: PrivacyDialogProps) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    dialog?.showModal();
+    const unregister = backStack.open(() => onAnswer(false));
+    return () => {
+      unregister();
+      dialog?.close();
+    };
+  }, [onAnswer]);
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className="privacy-dialog"
+      aria-labelledby="privacy-dialog-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onAnswer(false);
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onAnswer(false);
+      }}
+    >
+      <div className="privacy-dialog__surface">
+        <h2 id="privacy-dialog-title" className="privacy-dialog__title">
+          隐私政策
+        </h2>
+        <PrivacyFrame className="privacy-dialog__frame" width={320} height={500} />
+        <div className="privacy-dialog__actions">
+          <IonButton className="button-tonal" onClick={() => onAnswer(false)}>
+            拒绝
+          </IonButton>
+          <IonButton onClick={() => onAnswer(true)}>同意</IonButton>
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+/**
+ * The privacy dialog as a call: `showDialog()` opens it and completes with the answer.
+ * A screen that goes away while it is open gets false.
+ */
+export function usePrivacyDialog(): { dialog: ReactNode; showDialog: () => Promise<boolean> } {
+  const [open, setOpen] = useState(false);
+  const pending = useRef<Answer | null>(null);
+
+  const finish = useCallback((agreed: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOpen(false);
+    resolve?.(agreed);
+  }, []);
+
+  const showDialog = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        pending.current?.(false);
+        pending.current = resolve;
+        setOpen(true);
+      }),
+    [],
+  );
+
+  useEffect(() => () => pending.current?.(false), []);
+
+  return { dialog: open ? <PrivacyDialog onAnswer={finish} /> : null, showDialog };
+}
