@@ -26,11 +26,12 @@ function notificationSwitch(page: Page) {
   return pushed(page).getByRole('switch', { name: /系统通知/ });
 }
 
-/** Opens the app on the shell and waits until its push set-up has bound the device. */
+/** Opens the app on the shell and waits until its push set-up has stored its switch position. */
 async function startShell(page: Page, start: () => Promise<unknown>): Promise<void> {
-  const bound = page.waitForResponse('**/app/registration/bind');
   await start();
-  await bound;
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.notification')))
+    .toBe('true');
 }
 
 test('the notification switch: on after start, off when reopened, on again after a restart', async ({
