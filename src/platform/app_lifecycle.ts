@@ -15,7 +15,7 @@ export const browserVisibility: ForegroundSource = (report) => {
   return () => document.removeEventListener('visibilitychange', onChange);
 };
 
-export const nativeAppState: ForegroundSource = (report) => {
+const nativeAppState: ForegroundSource = (report) => {
   let stopped = false;
   let handle: PluginListenerHandle | undefined;
   CapacitorApp.addListener('appStateChange', ({ isActive }) => report(isActive))
