@@ -2,12 +2,15 @@ import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject }
 import type { PagedChildBuilderDelegate } from './paged_child_builder';
 import { NextPageRequests, nextPageTriggerIndex } from './paging_requests';
 import { PagingStatus, type PagingState } from './paging_state';
+import { watchInView, type WatchInView } from './paging_visibility';
 import './paging_views.css';
 
 interface PagedListViewProps<K, T> {
   state: PagingState<K, T>;
   fetchNextPage: () => void;
   builderDelegate: PagedChildBuilderDelegate<T>;
+  /** How the view learns that its trailing rows are in view; tests hand in their own. */
+  watchTail?: WatchInView;
 }
 
 /**
@@ -18,6 +21,7 @@ export function PagedListView<K, T>({
   state,
   fetchNextPage,
   builderDelegate,
+  watchTail = watchInView,
 }: PagedListViewProps<K, T>) {
   const [requests] = useState(() => new NextPageRequests<K, T>());
   const fetchRef = useRef(fetchNextPage);
@@ -34,35 +38,44 @@ export function PagedListView<K, T>({
     }
   }, [requests, state]);
 
-  const hasRows = state.itemCount > 0;
+  // A new trigger row means a new tail box; whether the old one was in view says nothing.
+  const trigger =
+    state.itemCount > 0
+      ? nextPageTriggerIndex(state.itemCount, builderDelegate.invisibleItemsThreshold)
+      : undefined;
   useEffect(() => {
     const tail = tailRef.current;
-    if (!hasRows || tail === null) return;
-    const observer = new IntersectionObserver(([entry]) => {
-      tailInView.current = entry?.isIntersecting ?? false;
-      if (tailInView.current && requests.tailBuilt()) afterFrame(() => fetchRef.current());
+    if (trigger === undefined || tail === null) return;
+    const stop = watchTail(tail, (inView) => {
+      tailInView.current = inView;
+      if (inView && requests.tailBuilt()) afterFrame(() => fetchRef.current());
     });
-    observer.observe(tail);
     return () => {
-      observer.disconnect();
+      stop();
       tailInView.current = false;
     };
-  }, [requests, hasRows]);
+  }, [requests, trigger, watchTail]);
 
   const className = builderDelegate.animateTransitions
     ? 'paged-list paged-list--animated'
     : 'paged-list';
   return (
     <div className={className} data-page-keys={state.keys?.join(',') ?? ''}>
-      {content(state, builderDelegate, tailRef)}
+      {content(state, builderDelegate, { ref: tailRef, trigger: trigger ?? 0 })}
     </div>
   );
+}
+
+interface Tail {
+  ref: RefObject<HTMLDivElement | null>;
+  /** The first row of the tail box. */
+  trigger: number;
 }
 
 function content<K, T>(
   state: PagingState<K, T>,
   delegate: PagedChildBuilderDelegate<T>,
-  tailRef: RefObject<HTMLDivElement | null>,
+  tail: Tail,
 ): ReactNode {
   const items = state.items ?? [];
   switch (state.status) {
@@ -73,11 +86,11 @@ function content<K, T>(
     case PagingStatus.noItemsFound:
       return delegate.noItemsFoundIndicatorBuilder();
     case PagingStatus.ongoing:
-      return rows(items, delegate, tailRef, delegate.newPageProgressIndicatorBuilder());
+      return rows(items, delegate, tail, delegate.newPageProgressIndicatorBuilder());
     case PagingStatus.subsequentPageError:
-      return rows(items, delegate, tailRef, delegate.newPageErrorIndicatorBuilder());
+      return rows(items, delegate, tail, delegate.newPageErrorIndicatorBuilder());
     case PagingStatus.completed:
-      return rows(items, delegate, tailRef, delegate.noMoreItemsIndicatorBuilder?.());
+      return rows(items, delegate, tail, delegate.noMoreItemsIndicatorBuilder?.());
   }
 }
 
@@ -85,17 +98,16 @@ function content<K, T>(
 function rows<T>(
   items: readonly T[],
   delegate: PagedChildBuilderDelegate<T>,
-  tailRef: RefObject<HTMLDivElement | null>,
+  { ref, trigger }: Tail,
   lastRow: ReactNode,
 ): ReactNode {
-  const trigger = nextPageTriggerIndex(items.length, delegate.invisibleItemsThreshold);
   const row = (item: T, index: number) => (
     <Fragment key={index}>{delegate.itemBuilder(item, index)}</Fragment>
   );
   return (
     <>
       {items.slice(0, trigger).map((item, index) => row(item, index))}
-      <div className="paged-list__tail" ref={tailRef}>
+      <div className="paged-list__tail" key={trigger} ref={ref}>
         {items.slice(trigger).map((item, offset) => row(item, trigger + offset))}
         {lastRow}
       </div>
