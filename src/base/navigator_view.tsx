@@ -8,6 +8,7 @@ import {
   type NavigatorHandle,
   type RouteHandle,
 } from './navigator';
+import { PageErrorBoundary } from './page_error_boundary';
 import { PageSpinner } from './page_spinner';
 
 interface PushedRoute {
@@ -103,7 +104,9 @@ function PageLayer({ handle, covered, pushed = false, children }: PageLayerProps
   return (
     <div className={className} inert={covered} aria-hidden={covered || undefined}>
       <RouteContext.Provider value={handle}>
-        <Suspense fallback={<PageSpinner />}>{children}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={<PageSpinner />}>{children}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

@@ -1,0 +1,37 @@
+import { IonButton, IonContent } from '@ionic/react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { logger } from '../config/config';
+import { TitleBar } from './title_bar';
+
+interface PageErrorBoundaryState {
+  failed: boolean;
+}
+
+/**
+ * A page whose code could not be fetched (no network, or a new version deployed) shows why
+ * and keeps the back control, instead of leaving the user on a blank screen.
+ */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, PageErrorBoundaryState> {
+  state: PageErrorBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): PageErrorBoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    logger.error('页面加载失败: ', error, info.componentStack ?? '');
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="ion-page">
+        <TitleBar title="页面加载失败" />
+        <IonContent className="ion-padding">
+          <p>页面加载失败，请检查网络连接后重试。</p>
+          <IonButton onClick={() => window.location.reload()}>重试</IonButton>
+        </IonContent>
+      </div>
+    );
+  }
+}
