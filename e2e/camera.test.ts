@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_inspect';
+import { getFile, openHarness, preparePhoto } from './image_harness/harness_page';
+import { startHarness, type HarnessServer } from './image_harness/harness_server';
+
+// Chromium's fake camera (a launch flag of the shared configuration) stands in for the device.
+test.describe.configure({ mode: 'default' });
+
+let harness: HarnessServer;
+test.beforeAll(async () => {
+  harness = await startHarness('development');
+});
+test.afterAll(async () => {
+  await harness.close();
+});
+
+test.beforeEach(async ({ page }) => {
+  await openHarness(page, harness.url);
+});
+
+/** Opens the chosen camera with a preview; gives its state or the camera error's code. */
+function openCamera(page: Page) {
+  return page.evaluate(async () => {
+    const { camera } = window.harness;
+    const chosen = camera.chooseCamera(await camera.availableCameras());
+    if (!chosen) return { error: 'no camera' };
+    const controller = new camera.CameraController(chosen);
+    const video = document.createElement('video');
+    document.body.append(video);
+    controller.attachPreview(video);
+    try {
+      await controller.initialize();
+    } catch (error) {
+      return {
+        error: (error as { code?: string }).code,
+        initialized: controller.value.isInitialized,
+      };
+    }
+    window.controller = controller;
+    return { value: controller.value };
+  });
+}
+
+test.describe('with camera access granted', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('the preview plays, a capture is a JPEG file that prepares, release stops the camera', async ({
+    page,
+  }) => {
+    expect(await openCamera(page)).toEqual({
+      value: expect.objectContaining({
+        isInitialized: true,
+        previewSize: { width: 640, height: 480 },
+      }),
+    });
+    const { path, tracks, preview } = await page.evaluate(async () => {
+      const { controller } = window;
+      if (!controller) throw new Error('no open camera');
+      const video = document.querySelector('video');
+      if (!video) throw new Error('no preview element');
+      if (video.readyState < 2)
+        await new Promise((resolve) =>
+          video.addEventListener('loadeddata', resolve, { once: true }),
+        );
+      const tracks = (video.srcObject as MediaStream).getTracks();
+      const path = await controller.takePicture();
+      await controller.dispose();
+      return { path, tracks: tracks.map((track) => track.readyState), preview: video.srcObject };
+    });
+    expect(path).toMatch(/^\/tmp\/CAP_\d+\.jpg$/);
+    expect(tracks).toEqual(['ended']);
+    expect(preview).toBeNull();
+
+    const capture = await getFile(page, path);
+    if (!capture) throw new Error('no capture file');
+    expect(readFrame(capture)).toMatchObject({ width: 640, height: 480 });
+    expect(await preparePhoto(page, path)).toBe(path);
+    const prepared = await getFile(page, path);
+    expect(prepared && preparedJpegFaults(prepared, 80)).toEqual([]);
+  });
+
+  test('a second press during a capture is refused with the capture error', async ({ page }) => {
+    await openCamera(page);
+    const outcome = await page.evaluate(async () => {
+      const { controller } = window;
+      if (!controller) throw new Error('no open camera');
+      const first = controller.takePicture();
+      const second = await controller.takePicture().then(
+        () => 'taken',
+        (error: { code: string; description: string }) => `${error.code}:${error.description}`,
+      );
+      await first;
+      await controller.dispose();
+      return second;
+    });
+    expect(outcome).toBe(
+      'Previous capture has not returned yet.:takePicture was called before the previous capture returned.',
+    );
+  });
+});
+
+test('a refusal at the prompt is CameraAccessDenied', async ({ page }) => {
+  expect(await openCamera(page)).toEqual({ error: 'CameraAccessDenied', initialized: false });
+});
+
+test('an earlier refusal is CameraAccessDeniedWithoutPrompt', async ({ page }) => {
+  // Blocks the camera for this page's own browser context, as a user's earlier refusal does.
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'camera' },
+    setting: 'denied',
+    origin: new URL(harness.url).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  expect(await openCamera(page)).toEqual({
+    error: 'CameraAccessDeniedWithoutPrompt',
+    initialized: false,
+  });
+});
