@@ -204,6 +204,16 @@ test.describe('login outcome', () => {
     expect(registrationId).toMatch(/^[0-9a-f]{20}$/);
     await expect.poll(() => binds).toEqual([{ registrationID: registrationId }]);
 
+    // A tapped notification, with and without the expected nesting, opens nothing.
+    await page.evaluate(() => {
+      for (const payload of [{ extras: { 'cn.jpush.android.EXTRA': { type: 'signin' } } }, {}]) {
+        const detail = { event: 'onOpenNotification', payload };
+        window.dispatchEvent(new CustomEvent('vantorel-push-event', { detail }));
+      }
+    });
+    await expect(page.getByText('主页', { exact: true })).toBeVisible();
+    await expect(notice(page)).toHaveCount(0);
+
     await page.reload();
     await expect(page.getByText('主页', { exact: true })).toBeVisible();
     await expect(phoneField(page)).toHaveCount(0);
