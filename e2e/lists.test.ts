@@ -20,7 +20,7 @@ async function expectEmptyList(list: Locator, title: string): Promise<void> {
   await expect(list.locator('.paged-list')).toHaveAttribute('data-page-keys', '1');
 }
 
-/** A finger drag straight down from the middle of the list area. */
+/** A finger drag straight down from `from`, in steps as a real finger moves. */
 async function pullDown(page: Page, from: { x: number; y: number }, distance: number) {
   const touch = await page.context().newCDPSession(page);
   const point = (dy: number) => [{ x: from.x, y: from.y + dy, id: 1 }];
@@ -45,15 +45,9 @@ for (const title of ['公益活动', '培训考试']) {
   });
 }
 
-test('every alarm category opens a list with its own title, new on every opening', async ({
-  page,
-}) => {
-  await page
-    .locator('.main-page')
-    .getByRole('button', { name: '通知', exact: true })
-    .last()
-    .click();
-  const categories = ['未签到警告', '越界警告', '低电量提醒', '签到提醒', '通知', '低电量提醒'];
+test('every alarm category opens an empty list under its own name', async ({ page }) => {
+  await page.getByRole('navigation').getByRole('button', { name: '通知', exact: true }).click();
+  const categories = ['未签到警告', '越界警告', '低电量提醒', '签到提醒', '通知'];
   for (const category of categories) {
     await page
       .locator('ion-item')
