@@ -21,6 +21,14 @@ export interface PagedListKind<E extends PagedListEvent, S extends PagedListStat
   refreshEvent(): E;
 }
 
+export function pagedListKind<E extends PagedListEvent, S extends PagedListState<S>>(
+  createBloc: () => PagedListBloc<E, S>,
+  LoadEvent: new () => E,
+  RefreshEvent: new () => E,
+): PagedListKind<E, S> {
+  return { createBloc, loadEvent: () => new LoadEvent(), refreshEvent: () => new RefreshEvent() };
+}
+
 interface PagedListScreenProps<E extends PagedListEvent, S extends PagedListState<S>> {
   title: string;
   kind: PagedListKind<E, S>;

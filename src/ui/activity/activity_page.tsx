@@ -1,17 +1,12 @@
-import { PagedListScreen, type PagedListKind } from '../../base/paged_list_screen';
+import { pagedListKind, PagedListScreen } from '../../base/paged_list_screen';
 import { ActivityBloc } from './activity_bloc';
-import {
+import { LoadActivityEvent, RefreshActivityEvent } from './activity_state';
+
+const activityList = pagedListKind(
+  () => new ActivityBloc(),
   LoadActivityEvent,
   RefreshActivityEvent,
-  type ActivityEvent,
-  type ActivityState,
-} from './activity_state';
-
-const activityList: PagedListKind<ActivityEvent, ActivityState> = {
-  createBloc: () => new ActivityBloc(),
-  loadEvent: () => new LoadActivityEvent(),
-  refreshEvent: () => new RefreshActivityEvent(),
-};
+);
 
 export function ActivityPage() {
   return <PagedListScreen title="公益活动" kind={activityList} />;

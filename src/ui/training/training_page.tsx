@@ -1,17 +1,12 @@
-import { PagedListScreen, type PagedListKind } from '../../base/paged_list_screen';
+import { pagedListKind, PagedListScreen } from '../../base/paged_list_screen';
 import { TrainingBloc } from './training_bloc';
-import {
+import { LoadTrainingEvent, RefreshTrainingEvent } from './training_state';
+
+const trainingList = pagedListKind(
+  () => new TrainingBloc(),
   LoadTrainingEvent,
   RefreshTrainingEvent,
-  type TrainingEvent,
-  type TrainingState,
-} from './training_state';
-
-const trainingList: PagedListKind<TrainingEvent, TrainingState> = {
-  createBloc: () => new TrainingBloc(),
-  loadEvent: () => new LoadTrainingEvent(),
-  refreshEvent: () => new RefreshTrainingEvent(),
-};
+);
 
 export function TrainingPage() {
   return <PagedListScreen title="培训考试" kind={trainingList} />;
