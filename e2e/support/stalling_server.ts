@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { sendInParts } from '../../src/data/testing/loopback_server';
 
 export interface StallingServer {
   readonly url: string;
@@ -27,19 +28,13 @@ const ROUTES: Record<string, Route> = {
       response.write('{"state":"00');
     }),
   '/api/trickle': (request, response) =>
-    afterBody(request, () => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      const parts = ['{"state":', '"0000",', '"message":', '"ok",', '"body":', 'null', '}'];
-      const timer = setInterval(() => {
-        const part = parts.shift();
-        if (part === undefined) {
-          clearInterval(timer);
-          response.end();
-        } else {
-          response.write(part);
-        }
-      }, 250);
-    }),
+    afterBody(request, () =>
+      sendInParts(
+        response,
+        ['{"state":', '"0000",', '"message":', '"ok",', '"body":', 'null', '}'],
+        250,
+      ),
+    ),
   // Reads nothing for a while, so a large upload stalls in the socket buffers.
   '/api/slow-reader': (request, response) => {
     request.pause();

@@ -4,6 +4,7 @@ import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 import { DioClient, REQUEST_FAILURE_KINDS, RequestFailure, type RequestOptions } from './http';
 import {
   refusedUrl,
+  sendInParts,
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
@@ -282,19 +283,8 @@ describe('the request logger', () => {
 
 describe('time limits', () => {
   it('a body that keeps arriving is not cut off, however long it takes in all', async () => {
-    await serve((_, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      const parts = ['{"state":', '"0000",', '"message":', '"slow",', '"body":null}'];
-      const timer = setInterval(() => {
-        const part = parts.shift();
-        if (part === undefined) {
-          clearInterval(timer);
-          response.end();
-        } else {
-          response.write(part);
-        }
-      }, 80);
-    });
+    const parts = ['{"state":', '"0000",', '"message":', '"slow",', '"body":null}'];
+    await serve((_, response) => sendInParts(response, parts, 80));
     DioClient.configureForTest({ baseURL: server?.url ?? '', limits: { receive: 400 } });
     const response = await DioClient.instance.post('/x', {});
     expect(response.data).toEqual({ state: '0000', message: 'slow', body: null });

@@ -64,9 +64,40 @@ export function sendJson(
   response.end(text);
 }
 
+/** Writes a JSON answer in parts, one every `everyMs`: an answer that arrives slowly. */
+export function sendInParts(
+  response: ServerResponse,
+  parts: readonly string[],
+  everyMs: number,
+): void {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  const pending = [...parts];
+  const timer = setInterval(() => {
+    const part = pending.shift();
+    if (part === undefined) {
+      clearInterval(timer);
+      response.end();
+    } else {
+      response.write(part);
+    }
+  }, everyMs);
+}
+
 /** A loopback URL on which nothing listens: connecting to it is refused. */
 export async function refusedUrl(): Promise<string> {
   const server = await startLoopbackServer(() => undefined);
   await server.close();
   return server.url;
+}
+
+/** The parts of a multipart request, in the order they were sent. */
+export async function formParts(request: ReceivedRequest): Promise<[string, string | File][]> {
+  const parsed = new Request('http://loopback/', {
+    method: 'POST',
+    headers: { 'content-type': String(request.headers['content-type']) },
+    body: new Uint8Array(request.body),
+  });
+  const parts: [string, string | File][] = [];
+  (await parsed.formData()).forEach((value, name) => parts.push([name, value]));
+  return parts;
 }
