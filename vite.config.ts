@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { resolveBuildSettings } from './build_settings.ts';
-import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
+import { resolveBuildSettings } from './tooling/build_settings.ts';
+import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
+import { ionicTreeShakingPlugin } from './tooling/ionic_tree_shaking.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = resolveBuildSettings({
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   });
   const backEnd = process.env.VANTOREL_BACKEND ?? 'http://127.0.0.1:8080';
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(settings)],
+    plugins: [react(), ionicTreeShakingPlugin(), contentSecurityPolicyPlugin(settings)],
     define: Object.fromEntries(
       Object.entries(settings).map(([key, value]) => [
         `import.meta.env.${key}`,
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       rolldownOptions: {
         treeshake: {
+          propertyReadSideEffects: false,
           // @ionic/react ships as one module without side-effect metadata; without this
           // every Ionic component lands in the first screen's bundle.
           moduleSideEffects: [

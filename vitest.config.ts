@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { resolveBuildSettings } from './build_settings.ts';
+import { resolveBuildSettings } from './tooling/build_settings.ts';
 
 const settings = resolveBuildSettings(process.env);
 
@@ -11,8 +11,15 @@ export default defineConfig({
     ]),
   ),
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'tooling/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
+    // Its ES modules import without file extensions, which Node alone cannot load.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

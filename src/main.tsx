@@ -5,15 +5,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import './app.css';
+import './theme.css';
 import { MyApp } from './my_app';
 import { registerPlatformServices } from './platform/services';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
-import { applyTheme } from './theme';
 
 async function main(): Promise<void> {
   registerPlatformServices();
   setupIonicReact({ mode: 'md' });
-  applyTheme();
   await lockPortrait();
   styleSystemBars();
   const container = document.getElementById('root');

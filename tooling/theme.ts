@@ -1,6 +1,8 @@
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
 const SEED = '#2196F3';
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
 
 function rgbTriplet(argb: number): string {
   return `${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}`;
@@ -13,24 +15,22 @@ function mixWith(argb: number, other: number, amount: number): string {
 }
 
 /** Material 3 light colours from the blue seed, laid onto Ionic's colour variables. */
-export function applyTheme(root: HTMLElement = document.documentElement): void {
+export function themeVariables(): Record<string, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
-  const black = 0xff000000;
-  const white = 0xffffffff;
-  const colors: Record<string, [number, number]> = {
+  const roles: Record<string, [number, number]> = {
     primary: [scheme.primary, scheme.onPrimary],
     secondary: [scheme.secondary, scheme.onSecondary],
     tertiary: [scheme.tertiary, scheme.onTertiary],
     danger: [scheme.error, scheme.onError],
   };
-  const style = root.style;
-  for (const [name, [color, onColor]] of Object.entries(colors)) {
-    style.setProperty(`--ion-color-${name}`, hexFromArgb(color));
-    style.setProperty(`--ion-color-${name}-rgb`, rgbTriplet(color));
-    style.setProperty(`--ion-color-${name}-contrast`, hexFromArgb(onColor));
-    style.setProperty(`--ion-color-${name}-contrast-rgb`, rgbTriplet(onColor));
-    style.setProperty(`--ion-color-${name}-shade`, mixWith(color, black, 0.12));
-    style.setProperty(`--ion-color-${name}-tint`, mixWith(color, white, 0.1));
+  const variables: Record<string, string> = {};
+  for (const [name, [color, onColor]] of Object.entries(roles)) {
+    variables[`--ion-color-${name}`] = hexFromArgb(color);
+    variables[`--ion-color-${name}-rgb`] = rgbTriplet(color);
+    variables[`--ion-color-${name}-contrast`] = hexFromArgb(onColor);
+    variables[`--ion-color-${name}-contrast-rgb`] = rgbTriplet(onColor);
+    variables[`--ion-color-${name}-shade`] = mixWith(color, BLACK, 0.12);
+    variables[`--ion-color-${name}-tint`] = mixWith(color, WHITE, 0.1);
   }
   const surfaces: Record<string, number> = {
     '--ion-background-color': scheme.surface,
@@ -51,7 +51,14 @@ export function applyTheme(root: HTMLElement = document.documentElement): void {
     '--app-inverse-primary': scheme.inversePrimary,
     '--app-outline': scheme.outline,
   };
-  for (const [name, color] of Object.entries(surfaces)) style.setProperty(name, hexFromArgb(color));
-  style.setProperty('--ion-background-color-rgb', rgbTriplet(scheme.surface));
-  style.setProperty('--ion-text-color-rgb', rgbTriplet(scheme.onSurface));
+  for (const [name, color] of Object.entries(surfaces)) variables[name] = hexFromArgb(color);
+  variables['--ion-background-color-rgb'] = rgbTriplet(scheme.surface);
+  variables['--ion-text-color-rgb'] = rgbTriplet(scheme.onSurface);
+  return variables;
+}
+
+/** The colours as a style sheet of custom properties on the document root. */
+export function themeCss(): string {
+  const lines = Object.entries(themeVariables()).map(([name, value]) => `  ${name}: ${value};`);
+  return `/* Made by scripts/make_theme.ts from the seed colour; do not edit. */\n:root {\n${lines.join('\n')}\n}\n`;
 }
