@@ -11,6 +11,7 @@ import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_inspect';
 const RUNS = 30;
 const WARM_UP_RUNS = 3;
 const CAPTURE = { width: 640, height: 480 };
+const LONG_TASK_MS = 50;
 
 async function capturedPhoto(): Promise<Uint8Array> {
   // A gradient with some noise, so the encoder has real detail to work on.
@@ -25,55 +26,95 @@ async function capturedPhoto(): Promise<Uint8Array> {
   return new Uint8Array(jpeg);
 }
 
-const median = (values: number[]): number => {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+}
 
-async function sharpTimes(photo: Uint8Array): Promise<number[]> {
+async function timed(runs: number, step: (run: number) => Promise<number>): Promise<number[]> {
   const times: number[] = [];
-  for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+  for (let run = 0; run < WARM_UP_RUNS + runs; run++) {
+    const elapsed = await step(run);
+    if (run >= WARM_UP_RUNS) times.push(elapsed);
+  }
+  return times;
+}
+
+function sharpTimes(photo: Uint8Array): Promise<number[]> {
+  return timed(RUNS, async () => {
     const start = performance.now();
     await sharp(photo)
       .rotate()
       .jpeg({ quality: 80, chromaSubsampling: '4:4:4', optimiseCoding: false })
       .toBuffer();
-    if (run >= WARM_UP_RUNS) times.push(performance.now() - start);
-  }
-  return times;
+    return performance.now() - start;
+  });
 }
 
-/** Our preparation times, and the longest main-thread task seen while they ran. */
-async function browserTimes(page: Page, photo: Uint8Array) {
-  const times: number[] = [];
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    (window as unknown as { longTasks: number[] }).longTasks = seen;
-  });
-  for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
+function preparationTimes(page: Page, photo: Uint8Array): Promise<number[]> {
+  return timed(RUNS, async (run) => {
     const path = `/tmp/CAP_${run}.jpg`;
     await putFile(page, path, photo);
-    const elapsed = await page.evaluate(async (path) => {
+    return page.evaluate(async (path) => {
       const start = performance.now();
       const prepared = await window.harness.ImageUtils.processAndEncodeImage(path);
       if (prepared !== path) throw new Error('The photo was not prepared');
       return performance.now() - start;
     }, path);
-    if (run >= WARM_UP_RUNS) times.push(elapsed);
-  }
-  const output = await getFile(page, `/tmp/CAP_${WARM_UP_RUNS + RUNS - 1}.jpg`);
-  // Long-task entries are delivered after the task; give the observer a turn.
-  const longTasks = await page.evaluate(
+  });
+}
+
+/** Press to prepared photo: Chromium's fake camera, capture, then preparation. */
+async function captureTimes(page: Page): Promise<number[]> {
+  await page.evaluate(async () => {
+    const { camera } = window.harness;
+    const chosen = camera.chooseCamera(await camera.availableCameras());
+    if (!chosen) throw new Error('No camera');
+    const controller = new camera.CameraController(chosen);
+    await controller.initialize();
+    window.controller = controller;
+  });
+  const times = await timed(RUNS, () =>
+    page.evaluate(async () => {
+      const { controller, harness } = window;
+      if (!controller) throw new Error('No open camera');
+      const start = performance.now();
+      const path = await controller.takePicture();
+      if ((await harness.ImageUtils.processAndEncodeImage(path)) !== path) {
+        throw new Error('The capture was not prepared');
+      }
+      return performance.now() - start;
+    }),
+  );
+  await page.evaluate(() => window.controller?.dispose());
+  return times;
+}
+
+function watchLongTasks(page: Page): Promise<void> {
+  return page.evaluate((threshold) => {
+    const longest = { duration: 0 };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.duration > threshold)
+          longest.duration = Math.max(longest.duration, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+    (window as unknown as { longest: typeof longest }).longest = longest;
+  }, LONG_TASK_MS);
+}
+
+function longestTask(page: Page): Promise<number> {
+  // Entries arrive after their task ends; give the observer a turn first.
+  return page.evaluate(
     () =>
-      new Promise<number[]>((resolve) =>
-        setTimeout(() => resolve((window as unknown as { longTasks: number[] }).longTasks), 100),
+      new Promise<number>((resolve) =>
+        setTimeout(
+          () => resolve((window as unknown as { longest: { duration: number } }).longest.duration),
+          100,
+        ),
       ),
   );
-  return { times, longest: Math.max(0, ...longTasks), output };
 }
 
 async function main(): Promise<void> {
@@ -81,26 +122,33 @@ async function main(): Promise<void> {
   const harness = await startHarness('production');
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu'],
+    args: ['--disable-gpu', '--use-fake-device-for-media-stream'],
   });
   try {
-    const page = await browser.newPage();
+    const context = await browser.newContext({ permissions: ['camera'] });
+    const page = await context.newPage();
     await openHarness(page, harness.url);
-    const ours = await browserTimes(page, photo);
+    await watchLongTasks(page);
+    const ours = await preparationTimes(page, photo);
+    const output = await getFile(page, `/tmp/CAP_${WARM_UP_RUNS + RUNS - 1}.jpg`);
+    const pressToPhoto = await captureTimes(page);
+    const longest = await longestTask(page);
     const theirs = await sharpTimes(photo);
-    if (!ours.output) throw new Error('No prepared photo to check');
-    const frame = readFrame(ours.output);
-    const faults = preparedJpegFaults(ours.output, 80);
-    const ourMedian = median(ours.times);
+    if (!output) throw new Error('No prepared photo to check');
+    const { width, height } = readFrame(output);
+    const faults = preparedJpegFaults(output, 80);
+    const ourMedian = median(ours);
     const sharpMedian = median(theirs);
-    console.log(`640×480 capture, EXIF orientation 6, ${RUNS} runs after ${WARM_UP_RUNS} warm-up`);
-    console.log(
-      `output ${frame.width}×${frame.height}, checks: ${faults.length ? faults.join('; ') : 'ok'}`,
-    );
-    console.log(`ours (Chromium worker)   median ${ourMedian.toFixed(1)} ms`);
-    console.log(`libjpeg-turbo (sharp)    median ${sharpMedian.toFixed(1)} ms`);
-    console.log(`ratio ours / sharp       ${(ourMedian / sharpMedian).toFixed(2)}`);
-    console.log(`longest main-thread task ${ours.longest.toFixed(0)} ms (0: none over 50 ms)`);
+    const lines = [
+      `640×480 capture with EXIF orientation 6, ${RUNS} runs after ${WARM_UP_RUNS} warm-up`,
+      `prepared photo ${width}×${height}, checks: ${faults.length ? faults.join('; ') : 'ok'}`,
+      `ours (Chromium, worker)      median ${ourMedian.toFixed(1)} ms`,
+      `libjpeg-turbo (sharp)        median ${sharpMedian.toFixed(1)} ms`,
+      `ratio ours / sharp           ${(ourMedian / sharpMedian).toFixed(2)}`,
+      `press to photo, fake camera  median ${median(pressToPhoto).toFixed(1)} ms`,
+      `longest main-thread task     ${longest ? `${longest.toFixed(0)} ms` : `none over ${LONG_TASK_MS} ms`}`,
+    ];
+    console.log(lines.join('\n'));
   } finally {
     await browser.close();
     await harness.close();

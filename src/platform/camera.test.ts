@@ -54,15 +54,19 @@ function environment(
   const camera = fakeCamera();
   const getUserMedia = vi.fn(overrides.getUserMedia ?? (async () => camera.open()));
   const { files, written } = memoryFiles();
+  const stills = {
+    capture: vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])])),
+    close: vi.fn(),
+  };
   const env: CameraEnvironment = {
     mediaDevices: { enumerateDevices: async () => [], getUserMedia },
     permissions: { query: async () => ({ state: 'granted' }) },
     files,
-    captureStill: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]),
+    stillSource: () => stills,
     now: () => 1234,
     ...overrides,
   };
-  return { env, camera, getUserMedia, written };
+  return { env, camera, getUserMedia, written, stills };
 }
 
 const FRONT: CameraDescription = { deviceId: 'front-id', name: 'front', lensDirection: 'front' };
@@ -218,10 +222,10 @@ describe('taking a picture', () => {
   });
 
   it('refuses a second capture while the first runs, then takes the next one', async () => {
-    const { controller, env } = await openController();
+    const { controller, stills } = await openController();
     let finish: (blob: Blob) => void = () => undefined;
     const slow = new Promise<Blob>((resolve) => (finish = resolve));
-    const capture = vi.spyOn(env, 'captureStill').mockReturnValueOnce(slow);
+    stills.capture.mockReturnValueOnce(slow);
     const first = controller.takePicture();
     const error = await rejection(controller.takePicture());
     expect([error.code, error.description]).toEqual([
@@ -231,12 +235,12 @@ describe('taking a picture', () => {
     finish(new Blob([new Uint8Array([1])]));
     await first;
     await controller.takePicture();
-    expect(capture).toHaveBeenCalledTimes(2);
+    expect(stills.capture).toHaveBeenCalledTimes(2);
   });
 
   it('reports a failed capture as a camera error and can capture again', async () => {
-    const { controller, env } = await openController();
-    vi.spyOn(env, 'captureStill').mockRejectedValueOnce(
+    const { controller, stills } = await openController();
+    stills.capture.mockRejectedValueOnce(
       Object.assign(new Error('The track is ended'), { name: 'InvalidStateError' }),
     );
     const error = await rejection(controller.takePicture());
@@ -260,7 +264,7 @@ describe('taking a picture', () => {
 
 describe('releasing the camera', () => {
   it('stops every track and clears the preview', async () => {
-    const { env, camera } = environment();
+    const { env, camera, stills } = environment();
     const controller = new CameraController(FRONT, { environment: env });
     const video = { srcObject: null, play: async () => undefined } as unknown as HTMLVideoElement;
     controller.attachPreview(video);
@@ -268,6 +272,7 @@ describe('releasing the camera', () => {
     expect(video.srcObject).not.toBeNull();
     await controller.dispose();
     expect(camera.liveTracks()).toEqual([]);
+    expect(stills.close).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
     expect(controller.value.isInitialized).toBe(false);
     expect((await rejection(controller.initialize())).code).toBe('Disposed CameraController');

@@ -43,13 +43,19 @@ export interface PermissionsLike {
   query(descriptor: PermissionDescriptor): Promise<Pick<PermissionStatus, 'state'>>;
 }
 
+/** Takes still photos from one open camera stream. */
+export interface StillSource {
+  /** A JPEG of the current frame. */
+  capture(): Promise<Blob>;
+  close(): void;
+}
+
 /** Everything the camera layer reaches outside itself; tests pass fakes. */
 export interface CameraEnvironment {
   /** Absent outside a secure context. */
   readonly mediaDevices: MediaDevicesLike | undefined;
   readonly permissions: PermissionsLike | undefined;
   readonly files: FileSystem;
-  /** A JPEG of the track's current frame. */
-  readonly captureStill: (track: MediaStreamTrack) => Promise<Blob>;
+  readonly stillSource: (stream: MediaStream) => StillSource;
   readonly now: () => number;
 }
