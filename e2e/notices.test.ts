@@ -1,0 +1,70 @@
+import { loginAs } from './support/login';
+import { expect, notice, test } from './support/fixtures';
+
+const PERSON = { phone: '13700000001', name: '周敏', dept: '城西司法所' };
+
+test('three failed requests in a row show three notices, one after the other, in order', async ({
+  page,
+  backend,
+}) => {
+  backend.addPerson({ ...PERSON, faceOnFile: true });
+  const answers = [
+    () => null,
+    () => ({ state: '1001', message: '验证码错误' }),
+    () => ({ state: '1002', message: '验证码已过期' }),
+  ];
+  let call = 0;
+  await page.route('**/api/app/login/checkVerifyCode', async (route) => {
+    const body = answers[call++]?.();
+    if (!body) await route.abort('connectionrefused');
+    else await route.fulfill({ json: body });
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await page
+    .getByRole('dialog', { name: '隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await page.getByRole('textbox', { name: '用户名' }).fill(PERSON.phone);
+  await page.getByRole('textbox', { name: '验证码' }).fill('123456');
+  const login = page.getByRole('button', { name: '登录', exact: true });
+  for (let i = 0; i < 3; i++) {
+    await login.click();
+    await expect.poll(() => call).toBe(i + 1);
+  }
+
+  for (const text of ['连接失败', '验证码错误', '验证码已过期']) {
+    await expect(notice(page)).toHaveText(text);
+    await page.clock.runFor(4100);
+  }
+  await expect(notice(page)).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '用户名' })).toHaveValue(PERSON.phone);
+});
+
+test('the loading overlay shows once for two loads, takes every touch, and goes when they end', async ({
+  page,
+  backend,
+}) => {
+  await loginAs(page, backend, PERSON);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/app/sign/{getSignDays,getSignList}', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '定位签到' }).click();
+
+  const overlay = page.getByRole('alertdialog', { name: '请稍后...' });
+  await expect(overlay).toHaveCount(1);
+  await expect(overlay.getByText('请稍后...')).toBeVisible();
+  await overlay.click({ position: { x: 10, y: 10 } });
+  await page.mouse.click(30, 30);
+  await expect(overlay).toHaveCount(1);
+  // The tap at the back control's place went nowhere: the sign-in screen is still up.
+  await expect(page.locator('ion-title').filter({ hasText: '定位签到' })).toBeVisible();
+
+  release();
+  await expect(overlay).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
+});
