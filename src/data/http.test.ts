@@ -265,6 +265,17 @@ describe('the request logger', () => {
     }
   });
 
+  it('never quotes a broken body that holds a token', async () => {
+    await serve((_, r) =>
+      sendJson(r, '{"token":"cut-secret","a":y}', { contentType: 'text/plain' }),
+    );
+    const response = await DioClient.instance.post('/x', {});
+    expect(response.data).toEqual(substitute('JSON解析失败'));
+    const log = context.logLines.map((l) => l.line).join('\n');
+    expect(log).toContain('JSON解析失败: SyntaxError');
+    expect(log).not.toContain('cret');
+  });
+
   it('logs a multipart form by field values and file sizes, never the bytes', async () => {
     await serve((_, r) => sendJson(r, { state: '0000' }));
     const form = new FormData();

@@ -4,7 +4,13 @@ import { MessageUtils } from '../utils/message_utils';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 import { HttpLayer, type HttpLayerSettings } from './http_layer';
 import { runInterceptors, type Interceptor } from './interceptor_chain';
-import { FormatError, isJsonObject, jsonTypeName, type JsonObject } from './json_read';
+import {
+  FormatError,
+  isJsonObject,
+  jsonTypeName,
+  parsedOrSelf,
+  type JsonObject,
+} from './json_read';
 import { formText } from './log_masking';
 import {
   RequestFailure,
@@ -34,15 +40,6 @@ export interface DioResponse extends HttpResponse {
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function parsedOrSelf(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
 }
 
 // An HTTP error status shows the envelope's own message when the body is one.
@@ -82,7 +79,8 @@ function checkEnvelope(response: HttpResponse): HttpResponse {
     answer = decodeAnswer(response.data);
     if (!isJsonObject(answer)) throw new FormatError(`不是 JSON 对象: ${jsonTypeName(answer)}`);
   } catch (error) {
-    logger.info('JSON解析失败: ', error);
+    // A JSON syntax error quotes a piece of the body, which may be part of the token.
+    logger.info('JSON解析失败: ', error instanceof SyntaxError ? error.name : error);
     throw new RequestFailure(RequestFailureKind.badResponse, request, {
       error: PARSE_FAILED_TEXT,
       response,

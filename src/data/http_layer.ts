@@ -5,6 +5,7 @@ import axios, {
   type AxiosInstance,
   type AxiosResponseHeaders,
 } from 'axios';
+import { parsedOrSelf } from './json_read';
 import {
   RequestFailure,
   RequestFailureKind,
@@ -24,14 +25,7 @@ const JSON_CONTENT_TYPE = /[/+]json\b/i;
 // The layer decodes only bodies labelled as JSON, and hands anything it cannot decode on as
 // text, so the response step sees the answer as the server sent it.
 function decodeBody(data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || !JSON_CONTENT_TYPE.test(String(headers['content-type']))) {
-    return data;
-  }
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
+  return JSON_CONTENT_TYPE.test(String(headers['content-type'])) ? parsedOrSelf(data) : data;
 }
 
 // Transport failures: the connection could not be made, or it was lost mid-answer (the

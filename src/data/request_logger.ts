@@ -7,7 +7,10 @@ function requestLine(baseURL: string, request: RequestOptions): string {
   return `POST ${baseURL}${request.path}`;
 }
 
-/** Logs requests, answers and failures for development builds, with the token masked. */
+/**
+ * Logs requests and answers for development builds, with the token masked. It comes after
+ * the program's own steps, whose error step answers every failure (and logs it) first.
+ */
 export function requestLogger(baseURL: string): Interceptor {
   return {
     onRequest(request) {
@@ -21,12 +24,6 @@ export function requestLogger(baseURL: string): Interceptor {
       logger.info('响应头: ', JSON.stringify(response.headers));
       logger.info('响应体: ', bodyText(response.data));
       return response;
-    },
-    onError(failure) {
-      logger.info('请求失败: ', failure.kind, ' ', requestLine(baseURL, failure.request));
-      logger.info('失败原因: ', String(failure.error));
-      if (failure.response) logger.info('失败响应体: ', bodyText(failure.response.data));
-      return failure;
     },
   };
 }

@@ -123,8 +123,8 @@ describe('faceSignin', () => {
   it('uploads longitude, latitude, type and the photo, in that order', async () => {
     answer = { state: '0000', message: '签到成功', body: { verified: true } };
     const bytes = new Uint8Array(900).map((_, i) => i % 251);
-    await fileSystem.writeFile('/tmp/photos/CAP_1.jpg', bytes);
-    const result = await repository.faceSignin('/tmp/photos/CAP_1.jpg', 120, 30.5);
+    await fileSystem.writeFile('/photos/CAP_1.jpg', bytes);
+    const result = await repository.faceSignin('/photos/CAP_1.jpg', 120, 30.5);
     expect(result.isSuccess).toBe(true);
     expect(result.body).toEqual({ verified: true });
     const [request] = server.requests;
@@ -142,14 +142,14 @@ describe('faceSignin', () => {
 
   it('writes tiny coordinates in exponent form', async () => {
     answer = { state: '0000' };
-    await fileSystem.writeFile('/tmp/photos/p.jpg', new Uint8Array(3));
-    await repository.faceSignin('/tmp/photos/p.jpg', 1e-7, -0);
+    await fileSystem.writeFile('/photos/p.jpg', new Uint8Array(3));
+    await repository.faceSignin('/photos/p.jpg', 1e-7, -0);
     const parts = await formParts(server.requests[0] ?? fail());
     expect(parts.slice(0, 2).map(([, value]) => value)).toEqual(['1e-7', '-0.0']);
   });
 
   it('fails before sending anything when the photo is missing', async () => {
-    await expect(repository.faceSignin('/tmp/photos/gone.jpg', 120, 30)).rejects.toThrow(
+    await expect(repository.faceSignin('/photos/gone.jpg', 120, 30)).rejects.toThrow(
       FileNotFoundError,
     );
     expect(server.requests).toHaveLength(0);
@@ -158,8 +158,8 @@ describe('faceSignin', () => {
 
   it('hands back a failed upload as a result that is no success', async () => {
     answer = { state: '1005', message: '人脸比对失败' };
-    await fileSystem.writeFile('/tmp/photos/p.jpg', new Uint8Array(3));
-    const result = await repository.faceSignin('/tmp/photos/p.jpg', 120, 30);
+    await fileSystem.writeFile('/photos/p.jpg', new Uint8Array(3));
+    const result = await repository.faceSignin('/photos/p.jpg', 120, 30);
     expect(result.isSuccess).toBe(false);
     expect(result.message).toBe('人脸比对失败');
     expect(context.notices).toEqual([{ text: '人脸比对失败' }]);

@@ -80,12 +80,12 @@ describe('account requests', () => {
 
 describe('face photo uploads', () => {
   beforeEach(async () => {
-    await fileSystem.writeFile('/tmp/faces/FACE_9.jpg', new Uint8Array(900));
+    await fileSystem.writeFile('/faces/FACE_9.jpg', new Uint8Array(900));
   });
 
   it('uploadFace sends "file" then "phoneNumber"', async () => {
     answer = { state: '0000', body: { photoId: 42 } };
-    const result = await repository.uploadFace('/tmp/faces/FACE_9.jpg', '13800000000');
+    const result = await repository.uploadFace('/faces/FACE_9.jpg', '13800000000');
     expect(result.body).toEqual({ photoId: 42 });
     expect(received().path).toBe('/app/login/uploadImage');
     expect(await partsOf(received())).toEqual([
@@ -96,7 +96,7 @@ describe('face photo uploads', () => {
 
   it('verifyFace sends "file", "photoId" as digits, then "phoneNumber"', async () => {
     answer = { state: '0000' };
-    await repository.verifyFace('/tmp/faces/FACE_9.jpg', 42, '13800000000');
+    await repository.verifyFace('/faces/FACE_9.jpg', 42, '13800000000');
     expect(received().path).toBe('/app/login/verifyUserFace');
     expect(await partsOf(received())).toEqual([
       ['file', 'FACE_9.jpg application/octet-stream 900'],
@@ -106,8 +106,8 @@ describe('face photo uploads', () => {
   });
 
   it.each([
-    ['uploadFace', () => repository.uploadFace('/tmp/faces/none.jpg', '1')],
-    ['verifyFace', () => repository.verifyFace('/tmp/faces/none.jpg', 1, '1')],
+    ['uploadFace', () => repository.uploadFace('/faces/none.jpg', '1')],
+    ['verifyFace', () => repository.verifyFace('/faces/none.jpg', 1, '1')],
   ])('%s fails before sending when the photo is missing', async (_, upload) => {
     await expect(upload()).rejects.toThrow(FileNotFoundError);
     expect(server.requests).toHaveLength(0);
