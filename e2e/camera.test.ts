@@ -19,15 +19,17 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** Opens the chosen camera with a preview; gives its state or the camera error's code. */
-function openCamera(page: Page) {
-  return page.evaluate(async () => {
+function openCamera(page: Page, { withPreview = true } = {}) {
+  return page.evaluate(async (withPreview) => {
     const { camera } = window.harness;
     const chosen = camera.chooseCamera(await camera.availableCameras());
     if (!chosen) return { error: 'no camera' };
     const controller = new camera.CameraController(chosen);
-    const video = document.createElement('video');
-    document.body.append(video);
-    controller.attachPreview(video);
+    if (withPreview) {
+      const video = document.createElement('video');
+      document.body.append(video);
+      controller.attachPreview(video);
+    }
     try {
       await controller.initialize();
     } catch (error) {
@@ -38,7 +40,7 @@ function openCamera(page: Page) {
     }
     window.controller = controller;
     return { value: controller.value };
-  });
+  }, withPreview);
 }
 
 test.describe('with camera access granted', () => {
@@ -79,23 +81,28 @@ test.describe('with camera access granted', () => {
     expect(prepared && preparedJpegFaults(prepared, 80)).toEqual([]);
   });
 
-  test('a second press during a capture is refused with the capture error', async ({ page }) => {
-    await openCamera(page);
-    const outcome = await page.evaluate(async () => {
+  test('without a preview, a second press during a capture is refused and the next one works', async ({
+    page,
+  }) => {
+    await openCamera(page, { withPreview: false });
+    const { refusal, path } = await page.evaluate(async () => {
       const { controller } = window;
       if (!controller) throw new Error('no open camera');
       const first = controller.takePicture();
-      const second = await controller.takePicture().then(
+      const refusal = await controller.takePicture().then(
         () => 'taken',
         (error: { code: string; description: string }) => `${error.code}:${error.description}`,
       );
       await first;
+      const path = await controller.takePicture();
       await controller.dispose();
-      return second;
+      return { refusal, path };
     });
-    expect(outcome).toBe(
+    expect(refusal).toBe(
       'Previous capture has not returned yet.:takePicture was called before the previous capture returned.',
     );
+    const capture = await getFile(page, path);
+    expect(capture && readFrame(capture)).toMatchObject({ width: 640, height: 480 });
   });
 });
 

@@ -72,6 +72,10 @@ async function captureTimes(page: Page): Promise<number[]> {
     const chosen = camera.chooseCamera(await camera.availableCameras());
     if (!chosen) throw new Error('No camera');
     const controller = new camera.CameraController(chosen);
+    // As on the face screens, the preview plays the stream and the still comes from it.
+    const preview = document.createElement('video');
+    document.body.append(preview);
+    controller.attachPreview(preview);
     await controller.initialize();
     window.controller = controller;
   });

@@ -54,19 +54,16 @@ function environment(
   const camera = fakeCamera();
   const getUserMedia = vi.fn(overrides.getUserMedia ?? (async () => camera.open()));
   const { files, written } = memoryFiles();
-  const stills = {
-    capture: vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])])),
-    close: vi.fn(),
-  };
+  const captureStill = vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]));
   const env: CameraEnvironment = {
     mediaDevices: { enumerateDevices: async () => [], getUserMedia },
     permissions: { query: async () => ({ state: 'granted' }) },
     files,
-    stillSource: () => stills,
+    captureStill,
     now: () => 1234,
     ...overrides,
   };
-  return { env, camera, getUserMedia, written, stills };
+  return { env, camera, getUserMedia, written, captureStill };
 }
 
 const FRONT: CameraDescription = { deviceId: 'front-id', name: 'front', lensDirection: 'front' };
@@ -215,17 +212,20 @@ describe('taking a picture', () => {
   }
 
   it('writes the frame as a JPEG file in the temporary directory', async () => {
-    const { controller, written } = await openController();
+    const { controller, written, captureStill } = await openController();
+    const video = { srcObject: null, play: async () => undefined } as unknown as HTMLVideoElement;
+    controller.attachPreview(video);
     expect(await controller.takePicture()).toBe('/tmp/CAP_1234.jpg');
+    expect(captureStill).toHaveBeenCalledWith(video.srcObject, video);
     expect(Array.from(written.get('/tmp/CAP_1234.jpg') ?? [])).toEqual([0xff, 0xd8, 0xff, 0xd9]);
     expect(controller.value.isTakingPicture).toBe(false);
   });
 
   it('refuses a second capture while the first runs, then takes the next one', async () => {
-    const { controller, stills } = await openController();
+    const { controller, captureStill } = await openController();
     let finish: (blob: Blob) => void = () => undefined;
     const slow = new Promise<Blob>((resolve) => (finish = resolve));
-    stills.capture.mockReturnValueOnce(slow);
+    captureStill.mockReturnValueOnce(slow);
     const first = controller.takePicture();
     const error = await rejection(controller.takePicture());
     expect([error.code, error.description]).toEqual([
@@ -235,12 +235,12 @@ describe('taking a picture', () => {
     finish(new Blob([new Uint8Array([1])]));
     await first;
     await controller.takePicture();
-    expect(stills.capture).toHaveBeenCalledTimes(2);
+    expect(captureStill).toHaveBeenCalledTimes(2);
   });
 
   it('reports a failed capture as a camera error and can capture again', async () => {
-    const { controller, stills } = await openController();
-    stills.capture.mockRejectedValueOnce(
+    const { controller, captureStill } = await openController();
+    captureStill.mockRejectedValueOnce(
       Object.assign(new Error('The track is ended'), { name: 'InvalidStateError' }),
     );
     const error = await rejection(controller.takePicture());
@@ -264,7 +264,7 @@ describe('taking a picture', () => {
 
 describe('releasing the camera', () => {
   it('stops every track and clears the preview', async () => {
-    const { env, camera, stills } = environment();
+    const { env, camera } = environment();
     const controller = new CameraController(FRONT, { environment: env });
     const video = { srcObject: null, play: async () => undefined } as unknown as HTMLVideoElement;
     controller.attachPreview(video);
@@ -272,7 +272,6 @@ describe('releasing the camera', () => {
     expect(video.srcObject).not.toBeNull();
     await controller.dispose();
     expect(camera.liveTracks()).toEqual([]);
-    expect(stills.close).toHaveBeenCalled();
     expect(video.srcObject).toBeNull();
     expect(controller.value.isInitialized).toBe(false);
     expect((await rejection(controller.initialize())).code).toBe('Disposed CameraController');

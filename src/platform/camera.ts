@@ -10,14 +10,13 @@ import {
   disposed,
   uninitialized,
 } from './camera_errors';
-import { videoStillSource } from './camera_still';
+import { captureStillJpeg } from './camera_still';
 import type {
   CameraDescription,
   CameraEnvironment,
   CameraValue,
   PermissionsLike,
   PreviewSize,
-  StillSource,
 } from './camera_types';
 import { fileSystem } from './files';
 
@@ -30,7 +29,7 @@ export function browserCameraEnvironment(): CameraEnvironment {
     mediaDevices: nav?.mediaDevices,
     permissions: nav?.permissions,
     files: fileSystem,
-    stillSource: videoStillSource,
+    captureStill: captureStillJpeg,
     now: Date.now,
   };
 }
@@ -74,7 +73,6 @@ export class CameraController {
   private readonly environment: CameraEnvironment;
   private readonly listeners = new Set<() => void>();
   private stream: MediaStream | undefined;
-  private stills: StillSource | undefined;
   private preview: HTMLVideoElement | undefined;
   private opening: Promise<void> | undefined;
   private isDisposed = false;
@@ -124,13 +122,14 @@ export class CameraController {
   /** Takes a still photo; gives the path of the JPEG file written in the temporary directory. */
   async takePicture(): Promise<string> {
     if (this.isDisposed) throw disposed('takePicture');
-    const stills = this.stills;
-    if (!this.current.isInitialized || !stills) throw uninitialized('takePicture');
+    const stream = this.stream;
+    if (!this.current.isInitialized || !stream) throw uninitialized('takePicture');
     if (this.current.isTakingPicture) throw captureInProgress();
     this.update({ isTakingPicture: true });
     try {
-      const { files, now } = this.environment;
-      const jpeg = new Uint8Array(await (await stills.capture()).arrayBuffer());
+      const { files, captureStill, now } = this.environment;
+      const still = await captureStill(stream, this.preview);
+      const jpeg = new Uint8Array(await still.arrayBuffer());
       const path = `${await files.temporaryDirectory()}/CAP_${now()}.jpg`;
       await files.writeFile(path, jpeg);
       return path;
@@ -166,7 +165,6 @@ export class CameraController {
       throw disposed('initialize');
     }
     this.stream = stream;
-    this.stills = this.environment.stillSource(stream);
     if (this.preview) this.show(this.preview, stream);
     this.update({ isInitialized: true, previewSize: previewSizeOf(stream) });
   }
@@ -178,8 +176,6 @@ export class CameraController {
   }
 
   private release(): void {
-    this.stills?.close();
-    this.stills = undefined;
     this.stream?.getTracks().forEach((track) => track.stop());
     this.stream = undefined;
     if (this.preview) this.preview.srcObject = null;

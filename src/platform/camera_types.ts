@@ -43,19 +43,16 @@ export interface PermissionsLike {
   query(descriptor: PermissionDescriptor): Promise<Pick<PermissionStatus, 'state'>>;
 }
 
-/** Takes still photos from one open camera stream. */
-export interface StillSource {
-  /** A JPEG of the current frame. */
-  capture(): Promise<Blob>;
-  close(): void;
-}
-
 /** Everything the camera layer reaches outside itself; tests pass fakes. */
 export interface CameraEnvironment {
   /** Absent outside a secure context. */
   readonly mediaDevices: MediaDevicesLike | undefined;
   readonly permissions: PermissionsLike | undefined;
   readonly files: FileSystem;
-  readonly stillSource: (stream: MediaStream) => StillSource;
+  /** A JPEG of the stream's current frame; `preview` is the element showing it, if any. */
+  readonly captureStill: (
+    stream: MediaStream,
+    preview: HTMLVideoElement | undefined,
+  ) => Promise<Blob>;
   readonly now: () => number;
 }
