@@ -1,0 +1,172 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, notice, test } from './support/fixtures';
+import { loginAs } from './support/login';
+import {
+  countLiveCameraTracks,
+  scriptEndpoint,
+  setPageVisibility,
+  stallPositions,
+} from './support/face_capture';
+
+const PERSON = { phone: '13800000031', name: '王五', dept: '城南司法所', windows: ['00:00-24:00'] };
+const HERE = { latitude: 30.25, longitude: 120.15 };
+const UPLOAD = '/app/sign/upload/verifyUserFace';
+
+const faceTitle = (page: Page) => page.getByText('人脸识别', { exact: true });
+const startButton = (page: Page) => page.getByRole('button', { name: '开始识别' });
+const checkinDisc = (page: Page) => page.getByRole('button', { name: /打点\s*签到/ });
+const cameraImage = (page: Page) => page.getByLabel('摄像头画面');
+const loadingMask = (page: Page) => page.getByRole('alertdialog', { name: '请稍后...' });
+
+async function allowCameraAndPosition(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['camera', 'geolocation']);
+  await context.setGeolocation(HERE);
+}
+
+/** From the login screen to a live camera on the face sign-in screen. */
+async function openFaceSignin(page: Page, backend: Parameters<typeof loginAs>[1]) {
+  await loginAs(page, backend, PERSON);
+  await page.getByRole('button', { name: '定位签到' }).click();
+  await checkinDisc(page).click();
+  await expect(faceTitle(page)).toBeVisible();
+  await expect(cameraImage(page)).toBeVisible();
+}
+
+test.describe('face sign-in', () => {
+  test('an accepted check-in says 签到成功, closes the screen and shows the day and record', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await allowCameraAndPosition(context);
+    await openFaceSignin(page, backend);
+    await expect(page.getByText('请将脸部正对蓝色显示框内，并保持光线充足')).toBeVisible();
+
+    await startButton(page).click();
+    await expect(notice(page)).toHaveText('签到成功');
+    await expect(faceTitle(page)).toHaveCount(0);
+    await expect(loadingMask(page)).toHaveCount(0);
+
+    const [record] = backend.signRecords(PERSON.phone);
+    expect(record).toMatchObject({ longitude: '120.15', latitude: '30.25', type: 1 });
+    const records = page.getByRole('list', { name: '当日签到记录' });
+    await expect(records.getByRole('listitem')).toHaveCount(1);
+    await expect(records).toContainText(record.signTime ?? 'no sign time');
+    const day = (record.signTime ?? '').slice(0, 10);
+    await expect(page.locator(`[role="gridcell"][data-date="${day}"][data-marked]`)).toHaveCount(1);
+  });
+
+  test('a refused check-in keeps the screen with the server message; pressing again sends again', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await allowCameraAndPosition(context);
+    const endpoint = await scriptEndpoint(page, UPLOAD, () => ({
+      state: '1006',
+      message: '人脸比对未通过',
+      body: null,
+    }));
+    try {
+      await openFaceSignin(page, backend);
+      await startButton(page).click();
+      await expect(notice(page)).toHaveText('人脸比对未通过');
+      await expect(loadingMask(page)).toHaveCount(0);
+      await startButton(page).click();
+      await expect.poll(() => endpoint.requests.length).toBe(2);
+      await expect(faceTitle(page)).toBeVisible();
+      await expect(page.getByText('签到成功')).toHaveCount(0);
+      expect(backend.signRecords(PERSON.phone)).toEqual([]);
+    } finally {
+      await endpoint.close();
+    }
+  });
+
+  test('no position within 5 s sends nothing and says 定位超时', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['camera', 'geolocation']);
+    await stallPositions(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(UPLOAD)) uploads.push(request.url());
+    });
+    await openFaceSignin(page, backend);
+    await page.clock.install();
+    await startButton(page).click();
+    await expect(loadingMask(page)).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(notice(page)).toHaveText('定位超时');
+    await expect(loadingMask(page)).toHaveCount(0);
+    await expect(faceTitle(page)).toBeVisible();
+    expect(uploads).toEqual([]);
+    expect(backend.signRecords(PERSON.phone)).toEqual([]);
+  });
+
+  test('opening and closing the screen 20 times leaves no live camera track', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await allowCameraAndPosition(context);
+    await countLiveCameraTracks(page);
+    await openFaceSignin(page, backend);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    for (let round = 1; round < 20; round++) {
+      await checkinDisc(page).click();
+      await expect(faceTitle(page)).toBeVisible();
+      // Leave at different moments: while the camera is still opening, and once it shows.
+      if (round % 2 === 0) await expect(cameraImage(page)).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect(faceTitle(page)).toHaveCount(0);
+    }
+    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(0);
+  });
+
+  test('a camera the browser refuses is named in a notice, keeps the spinner and sends nothing', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    await countLiveCameraTracks(page);
+    await loginAs(page, backend, PERSON);
+    await page.getByRole('button', { name: '定位签到' }).click();
+    await checkinDisc(page).click();
+    // Refused earlier for this site: the browser asks no more, so the way back is the settings.
+    await expect(notice(page)).toHaveText('请转到“设置”应用程序以启用相机访问');
+    await expect(page.getByLabel('正在打开摄像头')).toBeVisible();
+    await expect(cameraImage(page)).toBeHidden();
+
+    await startButton(page).click();
+    await expect(page.getByText(/^异常Uninitialized CameraController:/)).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(backend.signRecords(PERSON.phone)).toEqual([]);
+    expect(await page.evaluate(() => window.liveCameraTracks())).toBe(0);
+  });
+
+  test('the camera is let go while the page is hidden and opened afresh when it shows again', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await allowCameraAndPosition(context);
+    await countLiveCameraTracks(page);
+    await openFaceSignin(page, backend);
+    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(1);
+    await setPageVisibility(page, 'hidden');
+    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(0);
+    await setPageVisibility(page, 'visible');
+    await expect(cameraImage(page)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(1);
+
+    await startButton(page).click();
+    await expect(notice(page)).toHaveText('签到成功');
+    await expect(faceTitle(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(0);
+  });
+});

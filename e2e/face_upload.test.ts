@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import type { TestBackend } from '../server/src/test_backend';
+import { expect, notice, test } from './support/fixtures';
+import { scriptEndpoint } from './support/face_capture';
+
+const PERSON = { phone: '13800000041', name: '赵六', dept: '城北司法所' };
+
+const phoneField = (page: Page) => page.getByRole('textbox', { name: '用户名' });
+const title = (page: Page, text: string) => page.getByText(text, { exact: true });
+const cameraImage = (page: Page) => page.getByLabel('摄像头画面');
+
+/** Logs in on the login screen, from the first start, as far as the login button. */
+async function logIn(page: Page, backend: TestBackend): Promise<void> {
+  await page
+    .getByRole('dialog', { name: '隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await phoneField(page).fill(PERSON.phone);
+  await page.getByRole('button', { name: /^获取验证码/ }).click();
+  await expect.poll(() => backend.lastCode(PERSON.phone)).toBeTruthy();
+  await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(PERSON.phone) ?? '');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** A person without a face photo logs in and lands on face registration, camera on. */
+async function openFaceUpload(page: Page, backend: TestBackend): Promise<void> {
+  backend.addPerson(PERSON);
+  await page.goto('/');
+  await logIn(page, backend);
+  await expect(title(page, '上传人脸')).toBeVisible();
+  await expect(cameraImage(page)).toBeVisible();
+}
+
+test.describe('face registration', () => {
+  test('upload, then verify, then back on the login screen, not logged in', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await openFaceUpload(page, backend);
+    await page.getByRole('button', { name: '上传', exact: true }).click();
+    await expect(notice(page)).toHaveText('上传成功');
+    await expect(title(page, '校验人脸')).toBeVisible();
+
+    await page.getByRole('button', { name: '校验', exact: true }).click();
+    await expect(notice(page)).toHaveText('校验成功');
+    await expect(title(page, '校验人脸')).toHaveCount(0);
+    await expect(phoneField(page)).toHaveValue(PERSON.phone);
+    await expect(page.getByText('主页', { exact: true })).toHaveCount(0);
+
+    // The face is now on file: the same person's next login opens the shell.
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('主页', { exact: true })).toBeVisible();
+  });
+
+  test('a success reply without a photo id says 上传失败 and stays at upload', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['camera']);
+    const endpoint = await scriptEndpoint(page, '/app/login/uploadImage', () => ({
+      state: '0000',
+      message: '上传成功',
+      body: { photoId: null },
+    }));
+    try {
+      await openFaceUpload(page, backend);
+      await page.getByRole('button', { name: '上传', exact: true }).click();
+      await expect(notice(page)).toHaveText('上传失败');
+      await expect.poll(() => endpoint.requests.length).toBe(1);
+      await expect(title(page, '上传人脸')).toBeVisible();
+      await expect(page.getByRole('button', { name: '上传', exact: true })).toBeVisible();
+      await expect(page.getByText('上传成功')).toHaveCount(0);
+    } finally {
+      await endpoint.close();
+    }
+  });
+});

@@ -1,0 +1,81 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    /** Camera tracks the page opened that have not been stopped. */
+    liveCameraTracks(): number;
+  }
+}
+
+export interface ScriptedEndpoint {
+  /** The raw bodies the page sent, in order. */
+  readonly requests: Buffer[];
+  close(): Promise<void>;
+}
+
+/**
+ * Sends the page's requests to one API path to a loopback server that answers them with
+ * `answer`; every other request still goes to the real back end.
+ */
+export async function scriptEndpoint(
+  page: Page,
+  path: string,
+  answer: () => unknown,
+): Promise<ScriptedEndpoint> {
+  const requests: Buffer[] = [];
+  const server: Server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      requests.push(Buffer.concat(chunks));
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(answer()));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await page.route(`**/api${path}`, (route) =>
+    route.continue({ url: `http://127.0.0.1:${port}${path}` }),
+  );
+  return {
+    requests,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** A location service that is asked for positions and never answers. */
+export async function stallPositions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    geolocation.getCurrentPosition = () => undefined;
+    geolocation.watchPosition = () => 0;
+  });
+}
+
+/** Keeps count of the camera tracks the page opens, for `window.liveCameraTracks()`. */
+export async function countLiveCameraTracks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    const tracks: MediaStreamTrack[] = [];
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      tracks.push(...stream.getVideoTracks());
+      return stream;
+    };
+    window.liveCameraTracks = () => tracks.filter((track) => track.readyState === 'live').length;
+  });
+}
+
+/** Shows the page as the browser does when the user leaves the app or comes back to it. */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, value: visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
