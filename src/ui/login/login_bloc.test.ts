@@ -299,6 +299,19 @@ describe('LoginBloc', () => {
     });
   });
 
+  it('stores the account under the number that was sent, even if the field changed since', async () => {
+    let answer: (value: Answer) => void = () => undefined;
+    repository.verifyCode = async () => new Promise((resolve) => (answer = resolve));
+    fill({ phone: '13800000001', code: '123456' });
+    bloc.add(new ToLoginEvent());
+    await settle();
+    fill({ phone: '13900000009' });
+    answer({ state: '0000', existTag: true, name: '张三', deptName: '一所', token: 't' });
+    await settle();
+    expect(repository.saved?.phone).toBe('13800000001');
+    expect(bloc.state).toMatchObject({ phone: '13900000009', loginResult: 1 });
+  });
+
   it('prints its state and events in the fixed text form', () => {
     const state = new LoginState({ phone: '138' });
     expect(String(state)).toBe(
