@@ -25,10 +25,21 @@ function ownBuffer(bytes: Uint8Array): ArrayBuffer {
   return whole && bytes.buffer instanceof ArrayBuffer ? bytes.buffer : bytes.slice().buffer;
 }
 
+/** The part of a Worker the codec uses. */
+export type ImageWorker = Pick<
+  Worker,
+  'postMessage' | 'terminate' | 'onmessage' | 'onerror' | 'onmessageerror'
+>;
+
+const startImageWorker = (): ImageWorker =>
+  new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+
 export class WorkerImageCodec implements ImageCodec {
-  private worker: Worker | undefined;
+  private worker: ImageWorker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+
+  constructor(private readonly startWorker: () => ImageWorker = startImageWorker) {}
 
   /** Starts the worker, which loads the encoder, so the first photo does not wait for it. */
   warmUp(): void {
@@ -45,9 +56,9 @@ export class WorkerImageCodec implements ImageCodec {
     });
   }
 
-  private started(): Worker {
+  private started(): ImageWorker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+    const worker = this.startWorker();
     worker.onmessage = ({ data }: MessageEvent<PrepareReply>) => this.settle(data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -75,7 +86,7 @@ export class WorkerImageCodec implements ImageCodec {
   }
 
   // A worker that failed as a whole answers nothing more: fail what waits, start anew next time.
-  private abandon(worker: Worker, error: Error): void {
+  private abandon(worker: ImageWorker, error: Error): void {
     worker.terminate();
     if (this.worker === worker) this.worker = undefined;
     for (const pending of this.pending.values()) pending.reject(error);
