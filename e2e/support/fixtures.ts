@@ -1,6 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startTestBackend, type TestBackend } from '../../server/src/test_backend';
 
+/** The app as the global setup built it for this run. */
+export function builtApp(): string {
+  const dir = process.env.VANTOREL_E2E_DIST;
+  if (!dir)
+    throw new Error('The browser tests run through playwright.config.ts, which builds the app');
+  return dir;
+}
+
 export interface AppFixtures {
   /** The development back end on a random loopback port, fresh data, serving the built app. */
   backend: TestBackend;
@@ -10,7 +18,7 @@ export interface AppFixtures {
 
 export const test = base.extend<AppFixtures>({
   backend: async ({}, use) => {
-    const backend = await startTestBackend({ staticDir: 'dist' });
+    const backend = await startTestBackend({ staticDir: builtApp() });
     await use(backend);
     await backend.close();
   },
