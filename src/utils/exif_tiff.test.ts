@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ORIENTATION_TAG, readTiff, withoutOrientation } from './exif_tiff';
 
-interface TagSpec {
+interface TagFixture {
   tag: number;
   type: number;
   count: number;
@@ -10,7 +10,7 @@ interface TagSpec {
 }
 
 // A TIFF block with one IFD0, its long values after it, and an optional IFD1 after those.
-function tiffBlock(littleEndian: boolean, tags: TagSpec[], withIfd1 = false): Uint8Array {
+function tiffBlock(littleEndian: boolean, tags: TagFixture[], withIfd1 = false): Uint8Array {
   const directorySize = 2 + tags.length * 12 + 4;
   const extra: number[] = [];
   const bytes: number[] = littleEndian ? [0x49, 0x49, 42, 0] : [0x4d, 0x4d, 0, 42];
