@@ -16,6 +16,7 @@ const faceTitle = (page: Page) => page.getByText('人脸识别', { exact: true }
 const startButton = (page: Page) => page.getByRole('button', { name: '开始识别' });
 const checkinDisc = (page: Page) => page.getByRole('button', { name: /打点\s*签到/ });
 const cameraImage = (page: Page) => page.getByLabel('摄像头画面');
+const liveTracks = (page: Page) => page.evaluate(() => window.liveCameraTracks());
 const loadingMask = (page: Page) => page.getByRole('alertdialog', { name: '请稍后...' });
 
 async function allowCameraAndPosition(context: BrowserContext): Promise<void> {
@@ -41,6 +42,11 @@ test.describe('face sign-in', () => {
     await allowCameraAndPosition(context);
     await openFaceSignin(page, backend);
     await expect(page.getByText('请将脸部正对蓝色显示框内，并保持光线充足')).toBeVisible();
+    // The second of the two cameras, which phones list as the front one.
+    const label = await cameraImage(page).evaluate(
+      (video: HTMLVideoElement) => (video.srcObject as MediaStream).getVideoTracks()[0].label,
+    );
+    expect(label).toBe('fake_device_1');
 
     await startButton(page).click();
     await expect(notice(page)).toHaveText('签到成功');
@@ -122,7 +128,7 @@ test.describe('face sign-in', () => {
       await page.getByRole('button', { name: '返回' }).last().click();
       await expect(faceTitle(page)).toHaveCount(0);
     }
-    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
   });
 
   test('a camera the browser refuses is named in a notice, keeps the spinner and sends nothing', async ({
@@ -146,7 +152,7 @@ test.describe('face sign-in', () => {
       timeout: 10_000,
     });
     expect(backend.signRecords(PERSON.phone)).toEqual([]);
-    expect(await page.evaluate(() => window.liveCameraTracks())).toBe(0);
+    expect(await liveTracks(page)).toBe(0);
   });
 
   test('the camera is let go while the page is hidden and opened afresh when it shows again', async ({
@@ -157,16 +163,16 @@ test.describe('face sign-in', () => {
     await allowCameraAndPosition(context);
     await countLiveCameraTracks(page);
     await openFaceSignin(page, backend);
-    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(1);
+    await expect.poll(() => liveTracks(page)).toBe(1);
     await setPageVisibility(page, 'hidden');
-    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
     await setPageVisibility(page, 'visible');
     await expect(cameraImage(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(1);
+    await expect.poll(() => liveTracks(page)).toBe(1);
 
     await startButton(page).click();
     await expect(notice(page)).toHaveText('签到成功');
     await expect(faceTitle(page)).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.liveCameraTracks())).toBe(0);
+    await expect.poll(() => liveTracks(page)).toBe(0);
   });
 });
