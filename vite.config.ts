@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       manifest: true,
+      // The gzip budget of scripts/size.ts is the limit that counts.
+      chunkSizeWarningLimit: 800,
       rolldownOptions: {
         treeshake: {
           propertyReadSideEffects: false,
