@@ -4,9 +4,12 @@ export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 // Far enough that a tap that wobbles is still a tap.
 const SWIPE_DISTANCE = 40;
+// From here on the gesture is held by the calendar, also when it leaves the calendar.
+const HOLD_DISTANCE = 10;
 
 interface SwipeHandlers {
   onPointerDown(event: PointerEvent): void;
+  onPointerMove(event: PointerEvent): void;
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(): void;
   /** Swallows the click that ends a swipe, so a swipe never also selects a day. */
@@ -21,6 +24,15 @@ export function useSwipe(onSwipe: (direction: SwipeDirection) => void): SwipeHan
     onPointerDown(event) {
       start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
       swallowClick.current = false;
+    },
+    onPointerMove(event) {
+      const from = start.current;
+      if (!from || from.id !== event.pointerId) return;
+      const moved = Math.hypot(event.clientX - from.x, event.clientY - from.y);
+      // Held only once it moves, so that a tap still ends on the day it started on.
+      if (moved >= HOLD_DISTANCE && !event.currentTarget.hasPointerCapture(event.pointerId)) {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }
     },
     onPointerUp(event) {
       const from = start.current;

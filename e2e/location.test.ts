@@ -1,0 +1,244 @@
+import type { Page } from '@playwright/test';
+import { expect, notice, test as base } from './support/fixtures';
+import { loginAs } from './support/login';
+import { ok, SignScript } from './support/sign_script';
+
+// The sign-in screen's reads answered by a scripted loopback server; login is real.
+const test = base.extend<{ script: SignScript }>({
+  script: async ({ page }, provide) => {
+    const script = await SignScript.start(page);
+    await provide(script);
+    await script.close();
+  },
+});
+
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+const RULE = '/app/sign/getSignRule';
+const DAYS = '/app/sign/getSignDays';
+const LIST = '/app/sign/getSignList';
+const OPENED_AT = '2026-05-13T10:30:00+08:00';
+const PERSON = { phone: '13800000021', name: '李四', dept: '城西司法所' };
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
+
+async function openSignin({ page, backend }: Pick<Fixtures, 'page' | 'backend'>, at = OPENED_AT) {
+  await page.clock.install({ time: new Date(at) });
+  await loginAs(page, backend, PERSON);
+  await page.getByRole('button', { name: '定位签到' }).click();
+  await expect(page.getByRole('heading', { name: '当日签到记录' })).toBeVisible();
+  await expect(overlay(page)).toBeHidden();
+}
+
+const overlay = (page: Page) => page.getByRole('alertdialog', { name: '请稍后...' });
+const cell = (page: Page, date: string) => page.locator(`[data-date="${date}"]`);
+const markedDates = (page: Page) =>
+  page.locator('[data-marked="true"]').evaluateAll((cells) => cells.map((c) => c.dataset.date));
+const recordRows = (page: Page) =>
+  page.getByRole('list', { name: '当日签到记录' }).getByRole('listitem');
+const title = (page: Page) => page.getByRole('heading', { level: 2 }).first();
+
+test('opening asks for the rule, this month and today; no task gives the grey disc only', async ({
+  page,
+  backend,
+  script,
+}) => {
+  await openSignin({ page, backend });
+  expect(script.bodiesOf(RULE)).toEqual([{}]);
+  expect(script.bodiesOf(DAYS)).toEqual([{ month: '2026-05' }]);
+  expect(script.bodiesOf(LIST)).toEqual([{ day: '2026-05-13' }]);
+  await expect(page.getByText(/^暂无\s*签到任务$/)).toBeVisible();
+  await expect(page.getByText(/签到已开始/)).toHaveCount(0);
+  await expect(title(page)).toHaveText('2026年5月');
+
+  const clock = page.getByText(/^北京时间：2026-05-13 10:3\d:\d\d$/);
+  const shown = await clock.textContent();
+  await page.clock.fastForward('05:00');
+  await expect(clock).toHaveText(shown ?? '');
+
+  await page.getByText(/^暂无\s*签到任务$/).click();
+  await expect(page.getByText('人脸识别')).toHaveCount(0);
+  await expect(notice(page)).toHaveCount(0);
+});
+
+test('an open task shows the check-in disc and the period exactly as sent', async ({
+  page,
+  backend,
+  script,
+}) => {
+  script.answer(RULE, () =>
+    ok({ signBeginTime: '2026-05-13 08:00', signEndTime: '下午6点', existTag: true }),
+  );
+  await openSignin({ page, backend });
+  await expect(page.getByRole('button', { name: /^打点\s*签到$/ })).toBeVisible();
+  await expect(page.getByText('签到已开始，签到时间段2026-05-13 08:00-下午6点')).toBeVisible();
+});
+
+test('marks exactly the reported days; paging loads only the new month and keeps the records', async ({
+  page,
+  backend,
+  script,
+}) => {
+  const months: Record<string, string[]> = {
+    '2026-05': ['2026-05-03', '2026-05-05T10:00:00', '2026-05-05T18:00:00'],
+    '2026-06': ['2026-06-10T08:00:00+08:00'],
+  };
+  script.answer(DAYS, ({ month }) => ok({ dayList: months[String(month)] ?? [] }));
+  script.answer(LIST, () =>
+    ok({
+      signList: [
+        { id: 1, signTime: '2026-05-13 09:00:00', addressDetail: '城西司法所门口' },
+        { id: 2, signTime: null, addressDetail: '人民路 8 号' },
+        { id: 3, signTime: '2026-05-13 17:30:00' },
+      ],
+    }),
+  );
+  await openSignin({ page, backend });
+  await expect.poll(() => markedDates(page)).toEqual(['2026-05-03', '2026-05-05']);
+  await expect(recordRows(page)).toHaveText([
+    '2026-05-13 09:00:00城西司法所门口',
+    '人民路 8 号',
+    '2026-05-13 17:30:00',
+  ]);
+
+  await page.getByRole('button', { name: '下一页' }).click();
+  await expect(title(page)).toHaveText('2026年6月');
+  await expect.poll(() => markedDates(page)).toEqual(['2026-06-10']);
+  expect(script.bodiesOf(DAYS)).toEqual([{ month: '2026-05' }, { month: '2026-06' }]);
+  expect(script.bodiesOf(LIST)).toHaveLength(1);
+  await expect(recordRows(page)).toHaveCount(3);
+});
+
+test('selecting a day asks for that day only; a day of the next month keeps the month', async ({
+  page,
+  backend,
+  script,
+}) => {
+  script.answer(LIST, ({ day }) => ok({ signList: [{ signTime: `${String(day)} 08:00:00` }] }));
+  await openSignin({ page, backend });
+  await cell(page, '2026-05-03').click();
+  await expect(cell(page, '2026-05-03')).toHaveAttribute('aria-selected', 'true');
+  await expect(recordRows(page)).toHaveText(['2026-05-03 08:00:00']);
+
+  await cell(page, '2026-06-02').click();
+  await expect(cell(page, '2026-06-02')).toHaveAttribute('aria-selected', 'true');
+  await expect(cell(page, '2026-05-03')).toHaveAttribute('aria-selected', 'false');
+  await expect(recordRows(page)).toHaveText(['2026-06-02 08:00:00']);
+  await expect(title(page)).toHaveText('2026年5月');
+  expect(script.bodiesOf(LIST)).toEqual([
+    { day: '2026-05-13' },
+    { day: '2026-05-03' },
+    { day: '2026-06-02' },
+  ]);
+  expect(script.bodiesOf(DAYS)).toHaveLength(1);
+});
+
+test('the format toggle and swipes change the weeks shown without loading', async ({
+  page,
+  backend,
+  script,
+}) => {
+  await openSignin({ page, backend });
+  const toggle = page.getByRole('button', { name: /^(Month|2 weeks|Week)$/ });
+  const days = page.locator('[data-date]');
+  await expect(toggle).toHaveText('2 weeks');
+  await expect(days).toHaveCount(42);
+  await toggle.click();
+  await expect(toggle).toHaveText('Week');
+  await expect(days).toHaveCount(14);
+  await toggle.click();
+  await expect(toggle).toHaveText('Month');
+  await expect(days).toHaveCount(7);
+  await expect(days.first()).toHaveAttribute('data-date', '2026-05-10');
+  await toggle.click();
+  await expect(days).toHaveCount(42);
+  expect(script.requests).toHaveLength(3);
+
+  const grid = page.getByRole('grid');
+  const swipe = async (dx: number, dy: number) => {
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('calendar not laid out');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 5 });
+    await page.mouse.up();
+  };
+  await swipe(0, -120);
+  await expect(days).toHaveCount(14);
+  await swipe(0, 120);
+  await expect(days).toHaveCount(42);
+  expect(script.requests).toHaveLength(3);
+  await swipe(-150, 0);
+  await expect(title(page)).toHaveText('2026年6月');
+  expect(script.bodiesOf(DAYS).at(-1)).toEqual({ month: '2026-06' });
+  expect(script.bodiesOf(LIST)).toHaveLength(1);
+  await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
+});
+
+test('days before the first selectable day select nothing and load nothing', async ({
+  page,
+  backend,
+  script,
+}) => {
+  await openSignin({ page, backend }, '2010-10-20T09:00:00+08:00');
+  await expect(title(page)).toHaveText('2010年10月');
+  await expect(page.getByRole('button', { name: '上一页' })).toBeDisabled();
+  await cell(page, '2010-10-15').click({ force: true });
+  await cell(page, '2010-10-16').click();
+  await expect(cell(page, '2010-10-16')).toHaveAttribute('aria-selected', 'true');
+  await expect(cell(page, '2010-10-15')).toHaveAttribute('aria-selected', 'false');
+  expect(script.bodiesOf(LIST)).toEqual([{ day: '2010-10-20' }, { day: '2010-10-16' }]);
+});
+
+test('days after the last selectable day select nothing and load nothing', async ({
+  page,
+  backend,
+  script,
+}) => {
+  await openSignin({ page, backend }, '2030-03-10T09:00:00+08:00');
+  await expect(page.getByRole('button', { name: '下一页' })).toBeDisabled();
+  await cell(page, '2030-03-15').click({ force: true });
+  await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
+  expect(script.bodiesOf(LIST)).toEqual([{ day: '2030-03-10' }]);
+});
+
+test.describe('answers that cannot be read', () => {
+  test('a broken month answer is reported, leaves no overlay, and the screen stays usable', async ({
+    page,
+    backend,
+    script,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    script.answer(DAYS, async () => {
+      await held;
+      return ok({ days: ['2026-05-03'] });
+    });
+    script.answer(LIST, async () => {
+      await held;
+      return ok({ signList: [] });
+    });
+    await page.clock.install({ time: new Date(OPENED_AT) });
+    await loginAs(page, backend, PERSON);
+    await page.getByRole('button', { name: '定位签到' }).click();
+    await expect(overlay(page)).toBeVisible();
+    release();
+    await expect(notice(page)).toHaveText('数据解析失败');
+    await expect(overlay(page)).toBeHidden();
+    await cell(page, '2026-05-03').click();
+    await expect(cell(page, '2026-05-03')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a broken rule answer is reported and nothing further is loaded', async ({
+    page,
+    backend,
+    script,
+  }) => {
+    script.answer(RULE, () => ok({ signBeginTime: '08:00', signEndTime: '20:00' }));
+    await openSignin({ page, backend });
+    await expect(notice(page)).toHaveText('数据解析失败');
+    expect(script.requests.map((request) => request.path)).toEqual([RULE]);
+    await expect(page.getByText(/^暂无\s*签到任务$/)).toBeVisible();
+  });
+});
