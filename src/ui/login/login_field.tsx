@@ -17,25 +17,31 @@ interface LoginFieldProps {
 /** A filled one-line numeric field with a leading icon and its error text beneath. */
 export function LoginField(props: LoginFieldProps) {
   const { hint, icon, value, error, enterKey, onChange, onEnter, inputRef, children } = props;
+  // The key listener sits on a wrapper: Ionic's wrapper tests a two-word DOM event prop by
+  // setting an inline handler attribute, which the content security policy reports.
   return (
-    <IonInput
-      ref={inputRef}
-      // Ionic shows the error text only on a field marked invalid and touched.
-      className={error === undefined ? undefined : 'ion-invalid ion-touched'}
-      fill="solid"
-      aria-label={hint}
-      placeholder={hint}
-      inputmode="numeric"
-      enterkeyhint={enterKey}
-      value={value}
-      errorText={error}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    <div
+      className="login-field"
       onKeyDown={(event) => {
         if (event.key === 'Enter') onEnter();
       }}
     >
-      <IonIcon className="login-form__icon" slot="start" icon={icon} aria-hidden="true" />
-      {children}
-    </IonInput>
+      <IonInput
+        ref={inputRef}
+        // Ionic shows the error text only on a field marked invalid and touched.
+        className={error === undefined ? undefined : 'ion-invalid ion-touched'}
+        fill="solid"
+        aria-label={hint}
+        placeholder={hint}
+        inputmode="numeric"
+        enterkeyhint={enterKey}
+        value={value}
+        errorText={error}
+        onIonInput={(event) => onChange(event.detail.value ?? '')}
+      >
+        <IonIcon className="login-form__icon" slot="start" icon={icon} aria-hidden="true" />
+        {children}
+      </IonInput>
+    </div>
   );
 }
