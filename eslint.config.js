@@ -20,11 +20,27 @@ export default tseslint.config(
         { property: 'innerHTML', message: 'Server text is shown as text, never as HTML.' },
         { property: 'outerHTML', message: 'Server text is shown as text, never as HTML.' },
         { property: 'insertAdjacentHTML', message: 'Server text is shown as text, never as HTML.' },
+        { property: 'setHTMLUnsafe', message: 'Server text is shown as text, never as HTML.' },
+        {
+          property: 'createContextualFragment',
+          message: 'Server text is shown as text, never as HTML.',
+        },
       ],
       'no-restricted-syntax': [
         'error',
         {
           selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Server text is shown as text, never as HTML.',
+        },
+        {
+          // document.write and writeln, also reached through window or globalThis
+          selector:
+            'MemberExpression:matches([property.name=/^write(ln)?$/], [property.value=/^write(ln)?$/])' +
+            ":matches([object.name='document'], [object.property.name='document'])",
+          message: 'Server text is shown as text, never as HTML.',
+        },
+        {
+          selector: "JSXAttribute[name.name='srcDoc']",
           message: 'Server text is shown as text, never as HTML.',
         },
       ],
