@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import headerPicture from '../../assets/home/home_bg.png';
 import { useLocationRepository } from '../../base/repositories';
 import { TitleBar } from '../../base/title_bar';
@@ -27,10 +27,10 @@ const LAST_DAY = new Date(2030, 2, 14);
 /** Today's task, the month calendar of sign-ins and the selected day's records. */
 export function LocationPage() {
   const repository = useLocationRepository();
-  const bloc = useBloc(() => new LocationBloc(repository));
-  // Loading starts once the screen is in place: a render of a lazily loaded screen can be
-  // thrown away and redone, and each attempt would otherwise start its own requests.
-  useEffect(() => bloc.add(new InitLocationEvent()), [bloc]);
+  const bloc = useBloc(
+    () => new LocationBloc(repository),
+    (created) => created.add(new InitLocationEvent()),
+  );
   const state = useBlocState(bloc);
   // The clock line shows the moment the screen opened and does not run on.
   const [openedAt] = useState(() => new Date());

@@ -52,11 +52,10 @@ export function LoginPage() {
   const userRepository = useUserRepository();
   const appBloc = useAppBloc();
   const navigator = useNavigator();
-  const bloc = useBloc(() => {
-    const created = new LoginBloc(userRepository);
-    created.add(new InitLoginEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new LoginBloc(userRepository),
+    (created) => created.add(new InitLoginEvent()),
+  );
   const state = useBlocState(bloc);
   const { dialog, showDialog } = usePrivacyDialog();
   const codeInput = useRef<HTMLIonInputElement>(null);

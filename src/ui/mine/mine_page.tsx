@@ -43,11 +43,10 @@ function UserTexts({ bloc }: { bloc: MineBloc }) {
 export function MinePage() {
   const userRepository = useUserRepository();
   const navigator = useNavigator();
-  const bloc = useBloc(() => {
-    const created = new MineBloc(userRepository);
-    created.add(new InitPageEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new MineBloc(userRepository),
+    (created) => created.add(new InitPageEvent()),
+  );
   const settingsButton = (
     <IonButton aria-label="设置" onClick={() => void navigator.push(<SettingPage />)}>
       <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />

@@ -34,11 +34,10 @@ function NotificationSwitchRow({ bloc }: { bloc: SettingBloc }) {
 
 export function SettingPage() {
   const navigator = useNavigator();
-  const bloc = useBloc(() => {
-    const created = new SettingBloc();
-    created.add(new InitSettingEvent());
-    return created;
-  });
+  const bloc = useBloc(
+    () => new SettingBloc(),
+    (created) => created.add(new InitSettingEvent()),
+  );
   return (
     <div className="ion-page">
       <TitleBar title="设置" />
