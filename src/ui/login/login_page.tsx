@@ -134,18 +134,21 @@ export function LoginPage() {
             </IonButton>
           </LoginField>
           <div className="login-consent">
-            <input
-              type="checkbox"
-              className="login-consent__box"
-              aria-label="同意隐私协议和用户条款"
-              checked={state.isRead}
-              onChange={() => undefined}
-              onClick={(event) => {
-                // The box shows the dialog's answer; a tap only opens the dialog.
-                event.preventDefault();
-                void askConsent(false);
-              }}
-            />
+            {/* The label around the small box is its 48-pixel touch area. */}
+            <label className="login-consent__hit">
+              <input
+                type="checkbox"
+                className="login-consent__box"
+                aria-label="同意隐私协议和用户条款"
+                checked={state.isRead}
+                onChange={() => undefined}
+                onClick={(event) => {
+                  // The box shows the dialog's answer; a tap only opens the dialog.
+                  event.preventDefault();
+                  void askConsent(false);
+                }}
+              />
+            </label>
             <span className="login-consent__text">
               我已阅读并同意{' '}
               <button
@@ -157,7 +160,7 @@ export function LoginPage() {
               </button>
             </span>
           </div>
-          <IonButton expand="block" onClick={toLogin}>
+          <IonButton expand="block" className="login-form__submit" onClick={toLogin}>
             登录
           </IonButton>
         </div>
