@@ -248,6 +248,39 @@ test.describe('login outcome', () => {
     await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(0);
   });
 
+  test('login pressed twice without a face photo opens face registration once', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['camera']);
+    backend.addPerson({ phone: PHONE, name: '张三', dept: '城东司法所' });
+    // Both answers are held until both requests are out, as on a slow network.
+    let held = 0;
+    let release: () => void = () => undefined;
+    const bothSent = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app/login/checkVerifyCode', async (route) => {
+      if (++held === 2) release();
+      await bothSent;
+      await route.continue();
+    });
+    await openAfterFirstStart(page);
+    await requestCode(page);
+    await codeField(page).fill(backend.lastCode(PHONE) ?? '');
+    await agree(page);
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.click();
+    await login.click();
+    await expect.poll(() => held).toBe(2);
+    await expect(page.getByText('上传人脸', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(1);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(phoneField(page)).toHaveValue(PHONE);
+    await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(0);
+  });
+
   test('a refused camera keeps the user on the login screen with a notice', async ({
     page,
     backend,

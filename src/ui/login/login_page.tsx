@@ -59,6 +59,8 @@ export function LoginPage() {
   const state = useBlocState(bloc);
   const { dialog, showDialog } = usePrivacyDialog();
   const codeInput = useRef<HTMLIonInputElement>(null);
+  // A second "no face photo" answer (login pressed twice) must not stack a second screen.
+  const faceUploadOpen = useRef(false);
 
   const askConsent = useCallback(
     async (openedByState: boolean) => {
@@ -82,8 +84,14 @@ export function LoginPage() {
     const result: LoginResult = state.loginResult;
     if (result === 0) return;
     update(bloc, { loginResult: 0 });
-    if (result === 1) appBloc.add(new AppLoginEvent());
-    else void toFaceUpload(bloc, appBloc, navigator);
+    if (result === 1) {
+      appBloc.add(new AppLoginEvent());
+    } else if (!faceUploadOpen.current) {
+      faceUploadOpen.current = true;
+      void toFaceUpload(bloc, appBloc, navigator).finally(() => {
+        faceUploadOpen.current = false;
+      });
+    }
   }, [state.loginResult, bloc, appBloc, navigator]);
 
   const toLogin = () => {
