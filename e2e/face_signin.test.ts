@@ -155,6 +155,30 @@ test.describe('face sign-in', () => {
     expect(await liveTracks(page)).toBe(0);
   });
 
+  test('a camera refused at its prompt says 您已拒绝访问摄像头 and keeps the spinner', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await allowCameraAndPosition(context);
+    await countLiveCameraTracks(page);
+    // The check-in press finds the camera allowed. While the face screen's code loads, the
+    // permission goes back to "ask", so the screen's own request meets a prompt, which
+    // headless Chromium answers with a refusal.
+    await page.route('**/assets/face_signin_page-*.js', async (route) => {
+      await context.clearPermissions();
+      await route.continue();
+    });
+    await loginAs(page, backend, PERSON);
+    await page.getByRole('button', { name: '定位签到' }).click();
+    await checkinDisc(page).click();
+    await expect(notice(page)).toHaveText('您已拒绝访问摄像头');
+    await expect(faceTitle(page)).toBeVisible();
+    await expect(page.getByLabel('正在打开摄像头')).toBeVisible();
+    await expect(cameraImage(page)).toBeHidden();
+    expect(await liveTracks(page)).toBe(0);
+  });
+
   test('the camera is let go while the page is hidden and opened afresh when it shows again', async ({
     page,
     context,

@@ -1,5 +1,5 @@
 // Builds the harness page with the app's own Vite configuration and serves it on loopback,
-// so tests and the benchmark run the production worker and WebAssembly bundle.
+// so tests and the benchmark run the production image worker bundle.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
