@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { loginAs } from './support/login';
 
-// The lists need no account: start as a logged-in user and go straight to the shell.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isLogin', 'true'));
-  await page.goto('/');
+test.beforeEach(async ({ page, backend }) => {
+  await loginAs(page, backend, { phone: '13900000003', name: '王五', dept: '西城司法所' });
 });
 
 /** The page on top of the navigation stack. */

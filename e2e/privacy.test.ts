@@ -1,11 +1,11 @@
 import { expect, test } from './support/fixtures';
-import { openLoggedIn } from './shell_session';
+import { loginAs } from './support/login';
 
 test('the privacy policy page shows the policy in a sandboxed frame filling the page', async ({
   page,
   backend,
 }) => {
-  await openLoggedIn(page, backend, { phone: '13800000002', name: '李四', dept: '城西司法所' });
+  await loginAs(page, backend, { phone: '13800000002', name: '李四', dept: '城西司法所' });
   await page.getByText('我的', { exact: true }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByText('隐私协议', { exact: true }).click();

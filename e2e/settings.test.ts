@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openLoggedIn, type StoredPerson } from './shell_session';
+import { loginAs } from './support/login';
 
-const PERSON: StoredPerson = { phone: '13900000002', name: '李四', dept: '东城司法所' };
+const PERSON = { phone: '13900000002', name: '李四', dept: '东城司法所' };
 
 function pushed(page: Page) {
   return page.locator('.page-layer--pushed').last();
@@ -38,7 +38,7 @@ test('the notification switch: on after start, off when reopened, on again after
   page,
   backend,
 }) => {
-  await startShell(page, () => openLoggedIn(page, backend, PERSON));
+  await startShell(page, () => loginAs(page, backend, PERSON));
   await openSettings(page);
   await expect(notificationSwitch(page)).toBeChecked();
 
@@ -57,7 +57,7 @@ test('隐私协议 opens the privacy policy, and back returns to the settings', 
   page,
   backend,
 }) => {
-  await openLoggedIn(page, backend, PERSON);
+  await loginAs(page, backend, PERSON);
   await openSettings(page);
   await pushed(page)
     .getByRole('button', { name: /隐私协议/ })
@@ -72,7 +72,7 @@ test('an avatar that cannot be fetched leaves an empty circle beside the texts',
   backend,
 }) => {
   await page.route('**/avatar.png', (route) => route.fulfill({ status: 404 }));
-  await openLoggedIn(page, backend, PERSON);
+  await loginAs(page, backend, PERSON);
   await page
     .getByRole('navigation', { name: '主导航' })
     .getByRole('button', { name: '我的', exact: true })

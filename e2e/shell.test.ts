@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { openLoggedIn, type StoredPerson } from './shell_session';
+import { loginAs } from './support/login';
 
-const PERSON: StoredPerson = { phone: '13900000001', name: '张三', dept: '城关司法所' };
+const PERSON = { phone: '13900000001', name: '张三', dept: '城关司法所' };
 
 const HEADER_LINES = ['期满解矫到期时间：', '2026年06月20日', '离解矫还剩500天'];
 
@@ -25,7 +25,7 @@ async function goBack(page: Page): Promise<void> {
 }
 
 test('the shell starts on the home page with its fixed lines', async ({ page, backend }) => {
-  await openLoggedIn(page, backend, PERSON);
+  await loginAs(page, backend, PERSON);
   await expect(destination(page, '主页')).toHaveAttribute('aria-current', 'page');
   for (const label of ['通知', '我的']) {
     await expect(destination(page, label)).not.toHaveAttribute('aria-current', 'page');
@@ -38,7 +38,7 @@ test('each home entry opens its screen and back lands on the home page', async (
   page,
   backend,
 }) => {
-  await openLoggedIn(page, backend, PERSON);
+  await loginAs(page, backend, PERSON);
   const home = page.locator('.page-layer').first();
   for (const [entry, title] of [
     ['定位签到', '定位签到'],
@@ -54,7 +54,7 @@ test('each home entry opens its screen and back lands on the home page', async (
 });
 
 test('each notice category opens a list titled with its own text', async ({ page, backend }) => {
-  await openLoggedIn(page, backend, PERSON);
+  await loginAs(page, backend, PERSON);
   await destination(page, '通知').click();
   const centre = page.locator('.page-layer').first().locator('ion-content');
   await expect(centre.getByRole('heading')).toHaveText(['警告', '通知提醒']);
@@ -71,7 +71,7 @@ test('the profile is built anew only after leaving it and coming back', async ({
   page,
   backend,
 }) => {
-  await openLoggedIn(page, backend, PERSON);
+  await loginAs(page, backend, PERSON);
   await destination(page, '我的').click();
   const name = page.getByTestId('mine-name');
   await expect(name).toHaveText(PERSON.name);
@@ -90,11 +90,14 @@ test('the profile is built anew only after leaving it and coming back', async ({
   await expect(name).not.toHaveAttribute('data-visit', 'first');
 });
 
-test('a login that stored no name or department shows two empty texts', async ({
-  page,
-  backend,
-}) => {
-  await openLoggedIn(page, backend, PERSON, { phone: PERSON.phone });
+test('a user with no stored name or department sees two empty texts', async ({ page, backend }) => {
+  // The back end always sends both, so take them out of the store and start the app again.
+  await loginAs(page, backend, PERSON);
+  await page.evaluate(() => {
+    localStorage.removeItem('CapacitorStorage.name');
+    localStorage.removeItem('CapacitorStorage.dept');
+  });
+  await page.reload();
   await destination(page, '我的').click();
   await expect(page.locator('.mine-card__avatar img')).toBeVisible();
   await expect(page.getByTestId('mine-name')).toHaveText('');
@@ -110,7 +113,7 @@ test('the push set-up runs once per shell start, not per destination', async ({
     if (request.url().endsWith('/app/registration/bind')) binds += 1;
   });
   const firstBind = page.waitForResponse('**/app/registration/bind');
-  await openLoggedIn(page, backend, PERSON);
+  await loginAs(page, backend, PERSON);
   await firstBind;
   for (const label of ['通知', '我的', '主页', '我的']) await destination(page, label).click();
   await expect(destination(page, '我的')).toHaveAttribute('aria-current', 'page');
@@ -121,4 +124,51 @@ test('the push set-up runs once per shell start, not per destination', async ({
   await secondBind;
   await expect(destination(page, '主页')).toHaveAttribute('aria-current', 'page');
   expect(binds).toBe(2);
+});
+
+test('after the session ends, the next login starts a new shell on 主页 with notices on', async ({
+  page,
+  backend,
+}) => {
+  await loginAs(page, backend, PERSON);
+  const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.notification'));
+  await expect.poll(stored).toBe('true');
+  await destination(page, '我的').click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  const notificationSwitch = page
+    .locator('.page-layer--pushed')
+    .getByRole('switch', { name: /系统通知/ });
+  await notificationSwitch.click();
+  await expect.poll(stored).toBe('false');
+  await goBack(page);
+
+  // The server ends the session; the sign-in screen's request learns it.
+  backend.expireTokens(PERSON.phone);
+  await destination(page, '主页').click();
+  await page.getByRole('button', { name: '定位签到', exact: true }).click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: '鉴权已失效，请重新登录' })
+    .first()
+    .getByRole('button', { name: '登录' })
+    .click();
+
+  const firstCode = backend.lastCode(PERSON.phone);
+  await page.getByRole('textbox', { name: '用户名' }).fill(PERSON.phone);
+  await page.getByRole('button', { name: /^获取验证码/ }).click();
+  await expect.poll(() => backend.lastCode(PERSON.phone)).not.toBe(firstCode);
+  await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(PERSON.phone) ?? '');
+  // A new login screen asks for the consent again: tapping the box opens the policy.
+  await page.getByRole('checkbox', { name: '同意隐私协议和用户条款' }).click();
+  await page
+    .getByRole('dialog', { name: '隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  // The other expired-session notices are still queued; the form's own button logs in.
+  await page.getByRole('main').getByRole('button', { name: '登录', exact: true }).click();
+
+  await expect(destination(page, '主页')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByText(HEADER_LINES[0], { exact: true })).toBeVisible();
+  // The settings page reads this value; the bar is still under the queued notices here.
+  await expect.poll(stored).toBe('true');
 });
