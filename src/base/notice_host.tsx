@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { scaffoldMessengerKey, type Notice } from '../utils/message_utils';
 
 /** How long a notice stays, as the platform's standard bottom notice does. */
@@ -10,28 +10,32 @@ export const NOTICE_DURATION_MS = 4000;
  */
 export function NoticeHost() {
   const queue = useRef<Notice[]>([]);
+  // The queue moves here, outside any state updater: React may run an updater twice.
+  const shown = useRef<Notice | null>(null);
   const [current, setCurrent] = useState<Notice | null>(null);
+
+  const showNext = useCallback(() => {
+    shown.current = queue.current.shift() ?? null;
+    setCurrent(shown.current);
+  }, []);
 
   useEffect(() => {
     scaffoldMessengerKey.current = {
       enqueue(notice) {
         queue.current.push(notice);
-        setCurrent((shown) => shown ?? queue.current.shift() ?? null);
+        if (!shown.current) showNext();
       },
     };
     return () => {
       scaffoldMessengerKey.current = null;
     };
-  }, []);
+  }, [showNext]);
 
   useEffect(() => {
     if (!current) return;
-    const timer = window.setTimeout(
-      () => setCurrent(queue.current.shift() ?? null),
-      NOTICE_DURATION_MS,
-    );
+    const timer = window.setTimeout(showNext, NOTICE_DURATION_MS);
     return () => window.clearTimeout(timer);
-  }, [current]);
+  }, [current, showNext]);
 
   if (!current) return null;
   const { action } = current;
@@ -45,7 +49,7 @@ export function NoticeHost() {
             className="notice__action"
             onClick={() => {
               action.onPress();
-              setCurrent(queue.current.shift() ?? null);
+              showNext();
             }}
           >
             {action.label}
