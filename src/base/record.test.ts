@@ -9,6 +9,7 @@ class Sample extends valueRecord('Sample', {
 class Other extends valueRecord('Other', { name: '' }) {}
 class InitEvent extends valueRecord('SampleEvent.init', {}) {}
 class UpdateEvent extends requiredRecord<{ state: Sample }>()('SampleEvent.update') {}
+class Point extends requiredRecord<{ x: number; y: number }>()('Point') {}
 
 describe('value records', () => {
   const day = (iso: string) => new Date(iso);
@@ -20,6 +21,14 @@ describe('value records', () => {
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(b.copyWith({ days: [day('2026-05-04T00:00:00')] }))).toBe(false);
     expect(a.equals(b.copyWith({ days: [] }))).toBe(false);
+  });
+
+  it('hashes equal records alike whatever order their fields were given in', () => {
+    const a = new Point({ x: 1, y: 2 });
+    const b = new Point({ y: 2, x: 1 });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.hashCode()).not.toBe(new Point({ x: 2, y: 1 }).hashCode());
   });
 
   it('never equals a record of another type with the same fields', () => {

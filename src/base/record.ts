@@ -39,8 +39,9 @@ function makeRecordClass<N extends string, F extends object>(name: N, defaults: 
       return Object.keys(mine).every((key) => deepEquals(mine[key], theirs[key]));
     }
 
+    // Over the fields by name, as equality is: a caller may give them in any order.
     hashCode(): number {
-      return combineHashes(name, ...Object.values(this.fields));
+      return combineHashes(name, this.fields);
     }
 
     toString(): string {
