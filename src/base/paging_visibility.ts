@@ -2,7 +2,10 @@
 export type WatchInView = (element: Element, onChange: (inView: boolean) => void) => () => void;
 
 export const watchInView: WatchInView = (element, onChange) => {
-  const observer = new IntersectionObserver(([entry]) => onChange(entry?.isIntersecting ?? false));
+  // Changes can arrive batched, oldest first: the last one says where the element is now.
+  const observer = new IntersectionObserver((entries) =>
+    onChange(entries.at(-1)?.isIntersecting ?? false),
+  );
   observer.observe(element);
   return () => observer.disconnect();
 };
