@@ -41,6 +41,40 @@ test('three failed requests in a row show three notices, one after the other, in
   await expect(page.getByRole('textbox', { name: '用户名' })).toHaveValue(PERSON.phone);
 });
 
+test('登录 on the expired-session notice over face registration leaves only the login screen', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['camera']);
+  backend.addPerson(PERSON);
+  await page.route('**/api/app/login/uploadImage', (route) =>
+    route.fulfill({ json: { state: '4000', message: '登录已失效' } }),
+  );
+  await page.goto('/');
+  await page
+    .getByRole('dialog', { name: '隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await page.getByRole('textbox', { name: '用户名' }).fill(PERSON.phone);
+  await page.getByRole('button', { name: /^获取验证码/ }).click();
+  await expect.poll(() => backend.lastCode(PERSON.phone)).toBeTruthy();
+  await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(PERSON.phone) ?? '');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  const faceTitle = page.locator('ion-title').filter({ hasText: '上传人脸' });
+  await expect(faceTitle).toBeVisible();
+  await expect(page.getByLabel('摄像头画面')).toBeVisible();
+
+  await page.getByRole('button', { name: '上传', exact: true }).click();
+  const expired = notice(page).filter({ hasText: '鉴权已失效，请重新登录' });
+  await expect(expired).toBeVisible({ timeout: 15_000 });
+  await expired.getByRole('button', { name: '登录' }).click();
+  await expect(faceTitle).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: '请稍后...' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '用户名' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '用户名' })).toHaveValue(PERSON.phone);
+});
+
 test('the loading overlay shows once for two loads, takes every touch, and goes when they end', async ({
   page,
   backend,
