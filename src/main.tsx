@@ -6,7 +6,9 @@ import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import './theme.css';
+import { logger } from './config/config';
 import { MyApp } from './my_app';
+import { clearTemporaryFiles } from './platform/files';
 import { registerPlatformServices } from './platform/services';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
 
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<MyApp />);
+  clearTemporaryFiles().catch((error: unknown) => logger.warning('清理临时文件失败: ', error));
 }
 
 void main();

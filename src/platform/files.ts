@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 
 /**
  * Photo files named by paths, as the camera and upload code expect. The browser has no
@@ -27,8 +27,24 @@ export function fileName(path: string): string {
 
 const TEMPORARY_DIRECTORY = '/tmp';
 
+// Temporary names end in the time they were made ("CAP_<ms>.jpg", "temp_<ms>.jpg").
+function madeAt(path: string): number {
+  const stamp = /(\d{13})\.\w+$/.exec(path);
+  return stamp ? Number(stamp[1]) : 0;
+}
+
 class IndexedDbFileSystem implements FileSystem {
   private store: UseStore | undefined;
+
+  /** Deletes the temporary files made before `before` (by the time their names carry). */
+  async clearTemporaryDirectory(before: number): Promise<void> {
+    const prefix = `${TEMPORARY_DIRECTORY}/`;
+    const stale = (await keys(this.files())).filter(
+      (key): key is string =>
+        typeof key === 'string' && key.startsWith(prefix) && madeAt(key) < before,
+    );
+    await delMany(stale, this.files());
+  }
 
   private files(): UseStore {
     this.store ??= createStore('vantorel-files', 'files');
@@ -65,4 +81,17 @@ class IndexedDbFileSystem implements FileSystem {
   }
 }
 
-export const fileSystem: FileSystem = new IndexedDbFileSystem();
+const browserFiles = new IndexedDbFileSystem();
+
+export const fileSystem: FileSystem = browserFiles;
+
+/** How long a capture may take to be prepared and sent; another open tab may be at it. */
+const TEMPORARY_FILE_LIFETIME_MS = 10 * 60 * 1000;
+
+/**
+ * Face photos wait in the temporary directory only while a capture is prepared and sent, so
+ * at start-up the files left there by earlier runs are deleted.
+ */
+export function clearTemporaryFiles(now = Date.now()): Promise<void> {
+  return browserFiles.clearTemporaryDirectory(now - TEMPORARY_FILE_LIFETIME_MS);
+}

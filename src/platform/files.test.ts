@@ -1,0 +1,21 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { clearTemporaryFiles, fileSystem } from './files';
+
+describe('temporary files', () => {
+  it('are deleted at start-up once older than a capture can take, other files stay', async () => {
+    const now = Date.parse('2026-12-19T10:00:00Z');
+    const old = `/tmp/CAP_${now - 11 * 60_000}.jpg`;
+    const recent = `/tmp/temp_${now - 60_000}.jpg`;
+    const unnamed = '/tmp/photo.jpg';
+    const kept = '/photos/keep.jpg';
+    for (const path of [old, recent, unnamed, kept]) {
+      await fileSystem.writeFile(path, new Uint8Array([1, 2, 3]));
+    }
+    await clearTemporaryFiles(now);
+    expect(await fileSystem.exists(old)).toBe(false);
+    expect(await fileSystem.exists(unnamed)).toBe(false);
+    expect(await fileSystem.exists(recent)).toBe(true);
+    expect(await fileSystem.exists(kept)).toBe(true);
+  });
+});
