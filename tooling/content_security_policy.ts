@@ -16,7 +16,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     'default-src': "'self'",
     'script-src': "'self'",
     'worker-src': "'self'",
-    'connect-src': unique(["'self'", sourceOf(settings.VITE_API_ROOT)]),
+    // Requests go to the API root only; icons and pictures are no connections.
+    'connect-src': sourceOf(settings.VITE_API_ROOT),
     'frame-src': sourceOf(settings.VITE_PRIVACY_URL),
     'img-src': unique(["'self'", 'data:', sourceOf(settings.VITE_AVATAR_URL)]),
     'media-src': "'self' blob: mediastream:",
