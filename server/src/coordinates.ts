@@ -7,8 +7,9 @@ export interface Position {
   latitude: number;
 }
 
-// Decimal text as the client writes it: "120.0", "-33.8688", "1e-7".
-const NUMBER_FORM = /^-?[0-9]{1,3}(\.[0-9]{1,17})?([eE]-?[0-9]{1,3})?$/;
+// Decimal text as the client writes it: "120.0", "-33.8688", "1e-7", and near zero up to five
+// leading zeros before 17 digits ("0.0000012345678901234567").
+const NUMBER_FORM = /^-?[0-9]{1,3}(\.[0-9]+)?([eE]-?[0-9]{1,3})?$/;
 
 export function readPosition(longitudeText: string, latitudeText: string): Position {
   const longitude = readDegrees(longitudeText, 180);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { doubleText } from '../../src/data/number_text';
 import {
   jpeg,
   loggedIn,
@@ -140,10 +141,15 @@ describe('check-in', () => {
     expect(answer.message).toContain('位置信息无效');
   });
 
-  it('accepts positions the client writes: integral ".0" and exponent forms', async () => {
-    expect((await checkIn('120.0', '1e-7')).body).toMatchObject({
-      longitude: '120.0',
-      latitude: '1e-7',
+  it.each([
+    [120, 1e-7],
+    [0.001234567890123456, -0.0000012345678901234567],
+    [-179.99999999999997, 1.2345678901234566e-7],
+  ])('accepts the position (%s, %s) as the client writes it', async (longitude, latitude) => {
+    const [longitudeText, latitudeText] = [doubleText(longitude), doubleText(latitude)];
+    expect((await checkIn(longitudeText, latitudeText)).body).toMatchObject({
+      longitude: longitudeText,
+      latitude: latitudeText,
     });
   });
 });
