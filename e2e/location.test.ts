@@ -176,6 +176,41 @@ test('the format toggle and swipes change the weeks shown without loading', asyn
   await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
 });
 
+/** A finger drag across the middle of the calendar, in steps as a real finger moves. */
+async function fingerSwipe(page: Page, dx: number, dy: number) {
+  const box = await page.getByRole('grid').boundingBox();
+  if (!box) throw new Error('calendar not laid out');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touch = await page.context().newCDPSession(page);
+  const point = (step: number) => [{ x: x + (dx * step) / 6, y: y + (dy * step) / 6, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 6; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+test('finger swipes page and change the format; a day is still chosen by its key after one', async ({
+  page,
+  backend,
+  script,
+}) => {
+  await openSignin({ page, backend });
+  await fingerSwipe(page, -150, 0);
+  await expect(title(page)).toHaveText('2026年6月');
+  await fingerSwipe(page, 0, -120);
+  await expect(page.locator('[data-date]')).toHaveCount(14);
+  expect(script.bodiesOf(DAYS)).toEqual([{ month: '2026-05' }, { month: '2026-06' }]);
+  await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
+  expect(script.bodiesOf(LIST)).toHaveLength(1);
+
+  // A screen reader or keyboard activates a day without touching it first.
+  await cell(page, '2026-06-03').getByRole('button').press('Enter');
+  await expect(cell(page, '2026-06-03')).toHaveAttribute('aria-selected', 'true');
+  expect(script.bodiesOf(LIST).at(-1)).toEqual({ day: '2026-06-03' });
+});
+
 test('days before the first selectable day select nothing and load nothing', async ({
   page,
   backend,

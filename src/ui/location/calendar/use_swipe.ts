@@ -12,7 +12,7 @@ interface SwipeHandlers {
   onPointerMove(event: PointerEvent): void;
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(): void;
-  /** Swallows the click that ends a swipe, so a swipe never also selects a day. */
+  /** Swallows the click that ends a mouse or pen swipe, so a swipe never also selects a day. */
   onClickCapture(event: MouseEvent): void;
 }
 
@@ -41,7 +41,9 @@ export function useSwipe(onSwipe: (direction: SwipeDirection) => void): SwipeHan
       const dx = event.clientX - from.x;
       const dy = event.clientY - from.y;
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_DISTANCE) return;
-      swallowClick.current = true;
+      // A finger that moved makes no click; armed after one, the next key or screen-reader
+      // activation, which comes without a pointer going down, would be swallowed instead.
+      swallowClick.current = event.pointerType !== 'touch';
       if (Math.abs(dx) > Math.abs(dy)) onSwipe(dx < 0 ? 'left' : 'right');
       else onSwipe(dy < 0 ? 'up' : 'down');
     },
