@@ -250,17 +250,28 @@ describe('DioClient request headers', () => {
 });
 
 describe('the request logger', () => {
-  it('masks the Authorization header and every "token", at any depth', async () => {
+  it('masks the Authorization header, every "token" at any depth, and the code', async () => {
     const answer = { state: '0000', token: 'answer-secret', body: { list: [{ token: 'deep' }] } };
     await serve((_, r) => sendJson(r, answer), 'stored-secret');
-    await DioClient.instance.post('/x', { token: 'request-secret', nested: { Token: 'n' } });
+    await DioClient.instance.post('/x', {
+      token: 'request-secret',
+      nested: { Token: 'n' },
+      verifyCode: '654321',
+    });
     const log = context.logLines.map((l) => l.line).join('\n');
     expect(log).toContain('请求头: {"Authorization":"***"}');
-    expect(log).toContain('请求体: {"token":"***","nested":{"Token":"***"}}');
+    expect(log).toContain('请求体: {"token":"***","nested":{"Token":"***"},"verifyCode":"***"}');
     expect(log).toContain(
       '响应体: {"state":"0000","token":"***","body":{"list":[{"token":"***"}]}}',
     );
-    for (const secret of ['stored-secret', 'answer-secret', 'deep', 'request-secret', '"n"']) {
+    for (const secret of [
+      'stored-secret',
+      'answer-secret',
+      'deep',
+      'request-secret',
+      '"n"',
+      '654321',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -1,9 +1,10 @@
 import { valueText } from '../base/value';
 import { isJsonObject } from './json_read';
 
-// The bearer token never reaches a log: the "Authorization" header and every "token" value.
+// Secrets never reach a log: the "Authorization" header, every "token" value and the
+// verification code a login sends.
 const MASK = '***';
-const TOKEN_KEY = /^token$/i;
+const TOKEN_KEY = /^(token|verifyCode)$/i;
 
 export function maskHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
   return Object.fromEntries(
@@ -14,7 +15,7 @@ export function maskHeaders(headers: Readonly<Record<string, string>>): Record<s
   );
 }
 
-/** A copy of decoded JSON with the value of every "token" key, at any depth, masked. */
+/** A copy of decoded JSON with every "token" and "verifyCode" value, at any depth, masked. */
 export function maskTokens(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskTokens);
   if (!isJsonObject(value)) return value;
