@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   browserServiceEnabled,
   checkBrowserPermission,
+  fromNativeStatus,
   requestBrowserPermission,
   type BrowserLocationApis,
 } from './location_permission';
@@ -48,5 +49,18 @@ describe('browser location permission', () => {
   it('without the geolocation API the service counts as off', () => {
     expect(browserServiceEnabled({})).toBe(false);
     expect(browserServiceEnabled(apis('position', 'granted'))).toBe(true);
+  });
+});
+
+describe('Android location permission', () => {
+  it.each([
+    ['precise and approximate', 'whileInUse', 'granted', 'granted'],
+    ['approximate only, precise not asked again', 'whileInUse', 'denied', 'granted'],
+    ['approximate only, precise still askable', 'whileInUse', 'prompt-with-rationale', 'granted'],
+    ['nothing yet', 'denied', 'prompt', 'prompt'],
+    ['refused once', 'denied', 'prompt-with-rationale', 'prompt-with-rationale'],
+    ['refused for good', 'deniedForever', 'denied', 'denied'],
+  ] as const)('%s gives %s', (_, expected, location, coarseLocation) => {
+    expect(fromNativeStatus({ location, coarseLocation })).toBe(expected);
   });
 });

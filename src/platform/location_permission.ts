@@ -1,5 +1,8 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import {
+  Geolocation,
+  type PermissionStatus as GeolocationPermissions,
+} from '@capacitor/geolocation';
 
 /** The location permission as the sign-in screen reasons about it. */
 export type LocationPermission =
@@ -58,10 +61,17 @@ export async function requestBrowserPermission(
   return state === 'granted' ? 'whileInUse' : 'unableToDetermine';
 }
 
-// Android: "prompt-with-rationale" after a first refusal, "denied" once refused for good.
-function fromNative(state: PermissionState): LocationPermission {
-  if (state === 'granted') return 'whileInUse';
-  if (state === 'denied') return 'deniedForever';
+/**
+ * Android: "prompt-with-rationale" after a first refusal, "denied" once refused for good.
+ * Since Android 12 the user may allow approximate location only, which leaves `location`
+ * (precise and approximate) ungranted; a position fix works with approximate access too.
+ */
+export function fromNativeStatus({
+  location,
+  coarseLocation,
+}: GeolocationPermissions): LocationPermission {
+  if (location === 'granted' || coarseLocation === 'granted') return 'whileInUse';
+  if (location === 'denied') return 'deniedForever';
   return 'denied';
 }
 
@@ -82,7 +92,7 @@ export async function isLocationServiceEnabled(): Promise<boolean> {
 export async function checkLocationPermission(): Promise<LocationPermission> {
   if (!isNative()) return checkBrowserPermission(browserApis());
   try {
-    return fromNative((await Geolocation.checkPermissions()).location);
+    return fromNativeStatus(await Geolocation.checkPermissions());
   } catch {
     return 'unableToDetermine';
   }
@@ -92,8 +102,7 @@ export async function checkLocationPermission(): Promise<LocationPermission> {
 export async function requestLocationPermission(): Promise<LocationPermission> {
   if (!isNative()) return requestBrowserPermission(browserApis());
   try {
-    const status = await Geolocation.requestPermissions({ permissions: ['location'] });
-    return fromNative(status.location);
+    return fromNativeStatus(await Geolocation.requestPermissions({ permissions: ['location'] }));
   } catch {
     return 'unableToDetermine';
   }
