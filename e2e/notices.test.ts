@@ -102,3 +102,19 @@ test('the loading overlay shows once for two loads, takes every touch, and goes 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
 });
+
+test('on the main shell a notice stands above the navigation bar, which stays usable', async ({
+  page,
+  backend,
+}) => {
+  await page.route('**/api/app/registration/bind', (route) =>
+    route.fulfill({ json: { state: '1001', message: '推送绑定失败' } }),
+  );
+  await loginAs(page, backend, PERSON);
+  await expect(notice(page)).toHaveText('推送绑定失败');
+  const bar = page.getByRole('navigation', { name: '主导航' });
+  const [noticeBox, barBox] = await Promise.all([notice(page).boundingBox(), bar.boundingBox()]);
+  expect((noticeBox?.y ?? 0) + (noticeBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
+  await bar.getByRole('button', { name: '通知' }).click();
+  await expect(page.getByText('未签到警告')).toBeVisible();
+});

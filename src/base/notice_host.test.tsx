@@ -58,4 +58,20 @@ describe('NoticeHost', () => {
     act(() => vi.advanceTimersByTime(NOTICE_DURATION_MS));
     expect(shownText()).toBeUndefined();
   });
+
+  it('shows an expired session once, however many requests it failed; plain notices each', () => {
+    act(() => {
+      MessageUtils.showLoginSnackBar('鉴权已失效，请重新登录');
+      MessageUtils.showSnackBar('连接失败');
+      MessageUtils.showLoginSnackBar('鉴权已失效，请重新登录');
+      MessageUtils.showSnackBar('连接失败');
+      MessageUtils.showLoginSnackBar('鉴权已失效，请重新登录');
+    });
+    const seen: (string | null | undefined)[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(shownText());
+      act(() => vi.advanceTimersByTime(NOTICE_DURATION_MS));
+    }
+    expect(seen).toEqual(['鉴权已失效，请重新登录', '连接失败', '连接失败', undefined]);
+  });
 });

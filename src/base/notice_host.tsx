@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { scaffoldMessengerKey, type Notice } from '../utils/message_utils';
 
+function sameActionNotice(a: Notice | null | undefined, b: Notice): boolean {
+  return !!a?.action && !!b.action && a.text === b.text && a.action.label === b.action.label;
+}
+
 /** How long a notice stays, as the platform's standard bottom notice does. */
 export const NOTICE_DURATION_MS = 4000;
 
@@ -22,6 +26,9 @@ export function NoticeHost() {
   useEffect(() => {
     scaffoldMessengerKey.current = {
       enqueue(notice) {
+        // One expired session is one notice, however many requests it failed.
+        const pending = [shown.current, ...queue.current];
+        if (pending.some((other) => sameActionNotice(other, notice))) return;
         queue.current.push(notice);
         if (!shown.current) showNext();
       },
