@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_inspect';
+import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_structure';
 import { getFile, openHarness, preparePhoto } from './image_harness/harness_page';
 import { startHarness, type HarnessServer } from './image_harness/harness_server';
 

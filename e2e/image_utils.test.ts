@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { readTiff } from '../src/utils/exif_tiff';
-import { preparedJpegFaults, readFrame, readJfif } from '../src/utils/jpeg_inspect';
+import { preparedJpegFaults, readFrame, readJfif } from '../src/utils/jpeg_structure';
 import { findExifTiff } from '../src/utils/jpeg_markers';
 import { getFile, openHarness, preparePhoto, putFile } from './image_harness/harness_page';
 import { startHarness, type HarnessServer } from './image_harness/harness_server';

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { inspectScreen } from './screen_inspection';
+import { inspectScreen } from './screen_survey';
 
 /** Material's smallest touch target, in CSS pixels. */
 export const MIN_TARGET = 48;

@@ -1,6 +1,6 @@
 import sharp, { type JpegOptions } from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { preparedJpegFaults, readFrame, readJfif, readQuantTables } from './jpeg_inspect';
+import { preparedJpegFaults, readFrame, readJfif, readQuantTables } from './jpeg_structure';
 import { insertAfterJfif } from './jpeg_markers';
 import { ANNEX_K_LUMINANCE, scaledQuantTable } from './jpeg_tables';
 
