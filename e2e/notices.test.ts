@@ -113,8 +113,14 @@ test('on the main shell a notice stands above the navigation bar, which stays us
   await loginAs(page, backend, PERSON);
   await expect(notice(page)).toHaveText('推送绑定失败');
   const bar = page.getByRole('navigation', { name: '主导航' });
-  const [noticeBox, barBox] = await Promise.all([notice(page).boundingBox(), bar.boundingBox()]);
-  expect((noticeBox?.y ?? 0) + (noticeBox?.height ?? 0)).toBeLessThanOrEqual(barBox?.y ?? 0);
+  const barTop = (await bar.boundingBox())?.y ?? 0;
+  // Measured once the notice has slid in.
+  await expect
+    .poll(async () => {
+      const box = await notice(page).boundingBox();
+      return (box?.y ?? Infinity) + (box?.height ?? 0);
+    })
+    .toBeLessThanOrEqual(barTop);
   await bar.getByRole('button', { name: '通知' }).click();
   await expect(page.getByText('未签到警告')).toBeVisible();
 });
