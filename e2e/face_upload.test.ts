@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestBackend } from '../server/src/test_backend';
 import { expect, notice, test } from './support/fixtures';
 import { scriptEndpoint } from './support/face_capture';
+import { logInFromFirstStart } from './support/login';
 
 const PERSON = { phone: '13800000041', name: '赵六', dept: '城北司法所' };
 
@@ -9,24 +10,10 @@ const phoneField = (page: Page) => page.getByRole('textbox', { name: '用户名'
 const title = (page: Page, text: string) => page.getByText(text, { exact: true });
 const cameraImage = (page: Page) => page.getByLabel('摄像头画面');
 
-/** Logs in on the login screen, from the first start, as far as the login button. */
-async function logIn(page: Page, backend: TestBackend): Promise<void> {
-  await page
-    .getByRole('dialog', { name: '隐私政策' })
-    .getByRole('button', { name: '同意' })
-    .click();
-  await phoneField(page).fill(PERSON.phone);
-  await page.getByRole('button', { name: /^获取验证码/ }).click();
-  await expect.poll(() => backend.lastCode(PERSON.phone)).toBeTruthy();
-  await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(PERSON.phone) ?? '');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 /** A person without a face photo logs in and lands on face registration, camera on. */
 async function openFaceUpload(page: Page, backend: TestBackend): Promise<void> {
   backend.addPerson(PERSON);
-  await page.goto('/');
-  await logIn(page, backend);
+  await logInFromFirstStart(page, backend, PERSON.phone);
   await expect(title(page, '上传人脸')).toBeVisible();
   await expect(cameraImage(page)).toBeVisible();
 }

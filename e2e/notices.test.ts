@@ -1,4 +1,4 @@
-import { loginAs } from './support/login';
+import { logInFromFirstStart, loginAs } from './support/login';
 import { expect, notice, test } from './support/fixtures';
 
 const PERSON = { phone: '13700000001', name: '周敏', dept: '城西司法所' };
@@ -51,16 +51,7 @@ test('登录 on the expired-session notice over face registration leaves only th
   await page.route('**/api/app/login/uploadImage', (route) =>
     route.fulfill({ json: { state: '4000', message: '登录已失效' } }),
   );
-  await page.goto('/');
-  await page
-    .getByRole('dialog', { name: '隐私政策' })
-    .getByRole('button', { name: '同意' })
-    .click();
-  await page.getByRole('textbox', { name: '用户名' }).fill(PERSON.phone);
-  await page.getByRole('button', { name: /^获取验证码/ }).click();
-  await expect.poll(() => backend.lastCode(PERSON.phone)).toBeTruthy();
-  await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(PERSON.phone) ?? '');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await logInFromFirstStart(page, backend, PERSON.phone);
   const faceTitle = page.locator('ion-title').filter({ hasText: '上传人脸' });
   await expect(faceTitle).toBeVisible();
   await expect(page.getByLabel('摄像头画面')).toBeVisible();
