@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import type { TestBackend } from '../server/src/test_backend';
 import { expect, notice, test } from './support/fixtures';
 import { loginAs } from './support/login';
 import {
@@ -24,11 +25,16 @@ async function allowCameraAndPosition(context: BrowserContext): Promise<void> {
   await context.setGeolocation(HERE);
 }
 
-/** From the login screen to a live camera on the face sign-in screen. */
-async function openFaceSignin(page: Page, backend: Parameters<typeof loginAs>[1]) {
+/** From the login screen through the sign-in screen to a press of the check-in disc. */
+async function pressCheckin(page: Page, backend: TestBackend) {
   await loginAs(page, backend, PERSON);
   await page.getByRole('button', { name: '定位签到' }).click();
   await checkinDisc(page).click();
+}
+
+/** From the login screen to a live camera on the face sign-in screen. */
+async function openFaceSignin(page: Page, backend: TestBackend) {
+  await pressCheckin(page, backend);
   await expect(faceTitle(page)).toBeVisible();
   await expect(cameraImage(page)).toBeVisible();
 }
@@ -139,9 +145,7 @@ test.describe('face sign-in', () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(HERE);
     await countLiveCameraTracks(page);
-    await loginAs(page, backend, PERSON);
-    await page.getByRole('button', { name: '定位签到' }).click();
-    await checkinDisc(page).click();
+    await pressCheckin(page, backend);
     // Refused earlier for this site: the browser asks no more, so the way back is the settings.
     await expect(notice(page)).toHaveText('请转到“设置”应用程序以启用相机访问');
     await expect(page.getByLabel('正在打开摄像头')).toBeVisible();
@@ -169,9 +173,7 @@ test.describe('face sign-in', () => {
       await context.clearPermissions();
       await route.continue();
     });
-    await loginAs(page, backend, PERSON);
-    await page.getByRole('button', { name: '定位签到' }).click();
-    await checkinDisc(page).click();
+    await pressCheckin(page, backend);
     await expect(notice(page)).toHaveText('您已拒绝访问摄像头');
     await expect(faceTitle(page)).toBeVisible();
     await expect(page.getByLabel('正在打开摄像头')).toBeVisible();

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import type { TestBackend } from '../server/src/test_backend';
 import { expect, notice, test } from './support/fixtures';
 import { loginAs } from './support/login';
 
@@ -22,7 +23,7 @@ function recordReads(page: Page): string[] {
   return reads;
 }
 
-async function openSignin(page: Page, backend: Parameters<typeof loginAs>[1]): Promise<void> {
+async function openSignin(page: Page, backend: TestBackend): Promise<void> {
   await loginAs(page, backend, PERSON);
   await page.getByRole('button', { name: '定位签到' }).click();
   await expect(disc(page)).toBeVisible();
