@@ -1,4 +1,5 @@
 import { logger } from '../config/config';
+import { isJsonObject } from '../data/json_read';
 import type {
   PushAuthority,
   PushChannel,
@@ -23,10 +24,6 @@ export interface BrowserPushSettings {
   channel?: PushChannel;
   lastPage?: string;
   notificationPermission?: NotificationPermission;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Storage failures (private mode, quota) lose a setting, never the caller's flow. */
@@ -69,7 +66,7 @@ export class BrowserPushSdk implements PushSdk {
     if (raw === null) return { enabled: false };
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (isRecord(parsed) && typeof parsed.enabled === 'boolean') {
+      if (isJsonObject(parsed) && typeof parsed.enabled === 'boolean') {
         return parsed as unknown as BrowserPushSettings;
       }
     } catch {
@@ -130,11 +127,11 @@ export class BrowserPushSdk implements PushSdk {
 
   // Like the vendor's service, nothing is delivered while the authorisation switch is off.
   private deliver(event: Event): void {
-    if (!(event instanceof CustomEvent) || !isRecord(event.detail)) return;
+    if (!(event instanceof CustomEvent) || !isJsonObject(event.detail)) return;
     const { event: name, payload } = event.detail;
     const handlers = this.handlers;
     if (!handlers || typeof name !== 'string' || !Object.hasOwn(handlers, name)) return;
-    if (!isRecord(payload) || !this.settings.enabled) return;
+    if (!isJsonObject(payload) || !this.settings.enabled) return;
     handlers[name as PushEventName](payload as PushPayload);
   }
 }

@@ -1,4 +1,5 @@
 import { buildSettings, logger } from '../config/config';
+import { isJsonObject } from '../data/json_read';
 import { UserProvider } from '../data/provider/user_provider';
 import { UserRepository } from '../data/repository/user_repository';
 import {
@@ -18,10 +19,6 @@ export interface RegistrationBinder {
 const CHANNEL = 'developer-default';
 const NOTIFICATION_EXTRA_KEY = 'cn.jpush.android.EXTRA';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function payloadText(payload: PushPayload): string {
   try {
     return JSON.stringify(payload);
@@ -38,9 +35,9 @@ function logEvent(label: string): (payload: PushPayload) => void {
 function onOpenNotification(payload: PushPayload): void {
   logger.warning('点击通知: ', payloadText(payload));
   const extras = payload.extras;
-  if (!isRecord(extras)) return;
+  if (!isJsonObject(extras)) return;
   const extra = extras[NOTIFICATION_EXTRA_KEY];
-  if (!isRecord(extra)) return;
+  if (!isJsonObject(extra)) return;
   logger.warning('通知类型: ', extra.type ?? null);
 }
 
