@@ -65,7 +65,8 @@ export function combineHashes(...values: unknown[]): number {
   return values.reduce<number>((h, value) => mix(h, deepHash(value)), 0x811c9dc5);
 }
 
-function pad(value: number, width: number): string {
+/** `value` in decimal, with leading zeros up to `width` digits. */
+export function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 

@@ -1,4 +1,4 @@
-import { combineHashes } from '../base/value';
+import { combineHashes, pad } from '../base/value';
 import { FormatError } from './json_read';
 
 /**
@@ -71,10 +71,6 @@ function fieldsOf({ date, isUtc }: DateTimeValue): Fields {
 export function calendarDay(value: DateTimeValue): { year: number; month: number; day: number } {
   const { year, month, day } = fieldsOf(value);
   return { year, month, day };
-}
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
 }
 
 function formatDateTime(value: DateTimeValue, separator: string): string {
