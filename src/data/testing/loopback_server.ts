@@ -101,3 +101,9 @@ export async function formParts(request: ReceivedRequest): Promise<[string, stri
   (await parsed.formData()).forEach((value, name) => parts.push([name, value]));
   return parts;
 }
+
+/** The value of the text part `name` of a multipart request, read straight from its bytes. */
+export function formField(request: ReceivedRequest, name: string): string | undefined {
+  const text = request.body.toString();
+  return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(text)?.[1];
+}

@@ -4,6 +4,7 @@ import { DioClient } from '../../data/http';
 import { LocationProvider } from '../../data/provider/location_provider';
 import { LocationRepository } from '../../data/repository/location_repository';
 import {
+  formField,
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
@@ -39,11 +40,6 @@ async function submit(bloc: FaceSigninBloc, path = PHOTO): Promise<void> {
   );
 }
 
-function formField(body: Buffer, name: string): string | undefined {
-  const match = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body.toString());
-  return match?.[1];
-}
-
 beforeEach(async () => {
   context = startTestContext({ token: 'token-1' });
   loading = [];
@@ -70,9 +66,9 @@ describe('a check-in', () => {
     const [request] = uploads();
     const body = request.body.toString();
     expect(body.indexOf('name="longitude"')).toBeLessThan(body.indexOf('name="latitude"'));
-    expect(formField(request.body, 'longitude')).toBe('120.0');
-    expect(formField(request.body, 'latitude')).toBe('30.25');
-    expect(formField(request.body, 'type')).toBe('1');
+    expect(formField(request, 'longitude')).toBe('120.0');
+    expect(formField(request, 'latitude')).toBe('30.25');
+    expect(formField(request, 'type')).toBe('1');
     expect(body).toContain('filename="CAP_7.jpg"');
     expect(request.headers.authorization).toBe('Bearer token-1');
   });

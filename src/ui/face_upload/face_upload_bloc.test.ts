@@ -4,10 +4,10 @@ import { DioClient } from '../../data/http';
 import { UserProvider } from '../../data/provider/user_provider';
 import { UserRepository } from '../../data/repository/user_repository';
 import {
+  formField,
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-  type ReceivedRequest,
 } from '../../data/testing/loopback_server';
 import { startTestContext } from '../../data/testing/test_context';
 import { fileSystem } from '../../platform/files';
@@ -32,11 +32,6 @@ let answers: Record<string, unknown>;
 
 const noticeTexts = () => context.notices.map((notice) => notice.text);
 const sent = (path: string) => server.requests.filter((request) => request.path === path);
-
-function formField(request: ReceivedRequest, name: string): string | undefined {
-  const text = request.body.toString();
-  return new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(text)?.[1];
-}
 
 function newBloc(): FaceUploadBloc {
   return new FaceUploadBloc(new UserRepository(new UserProvider()));
