@@ -10,7 +10,7 @@ export enum LoginStatus {
   logout = 'logout',
 }
 
-export function loginStatusText(status: LoginStatus): string {
+function loginStatusText(status: LoginStatus): string {
   return `LoginStatus.${status}`;
 }
 

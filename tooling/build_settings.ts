@@ -1,5 +1,5 @@
 // Build settings, checked when the bundle is made so a bad value never ships.
-export const DEVELOPMENT_PUSH_APP_KEY = '0123456789abcdef01234567';
+const DEVELOPMENT_PUSH_APP_KEY = '0123456789abcdef01234567';
 
 const PUSH_APP_KEY_FORM = /^[0-9a-f]{24}$/;
 

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startTestBackend, type TestBackend } from '../../server/src/test_backend';
 
 /** The app as the global setup built it for this run. */
-export function builtApp(): string {
+function builtApp(): string {
   const dir = process.env.VANTOREL_E2E_DIST;
   if (!dir)
     throw new Error('The browser tests run through playwright.config.ts, which builds the app');

@@ -3,10 +3,10 @@ import { expect, type Page } from '@playwright/test';
 import { inspectScreen } from './screen_survey';
 
 /** Material's smallest touch target, in CSS pixels. */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 /** Serious and critical axe findings, one line per rule: rule, impact, the elements. */
-export async function seriousAxeFindings(page: Page): Promise<string[]> {
+async function seriousAxeFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -18,7 +18,7 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
 }
 
 /** Waits until no finite animation or transition runs, so boxes are where they end up. */
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

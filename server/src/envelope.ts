@@ -1,6 +1,6 @@
 // The answer wrapper the client reads: HTTP 200 with {"state", "message", "body"}.
-export const STATE_OK = '0000';
-export const STATE_SESSION_EXPIRED = '4000';
+const STATE_OK = '0000';
+const STATE_SESSION_EXPIRED = '4000';
 
 // Refusal states; the client only tells "0000" and "4000" apart from the rest.
 export const RefusalState = {

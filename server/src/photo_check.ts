@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { Refusal, RefusalState } from './envelope';
 
-export const MIN_PHOTO_SIDE = 200;
+const MIN_PHOTO_SIDE = 200;
 // Far above any phone camera; keeps a small file from unpacking into gigabytes.
 const MAX_PHOTO_PIXELS = 50_000_000;
 

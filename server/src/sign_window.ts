@@ -8,7 +8,7 @@ export const DEFAULT_WINDOW_TEXT = '08:00-20:00';
 
 const WINDOW_FORM = /^([01][0-9]|2[0-4]):([0-5][0-9])-([01][0-9]|2[0-4]):([0-5][0-9])$/;
 
-export function parseWindow(text: string): SignWindow {
+function parseWindow(text: string): SignWindow {
   const match = WINDOW_FORM.exec(text);
   if (!match) throw new Error(`window "${text}" is not HH:mm-HH:mm`);
   const [, beginHour, beginMin, endHour, endMin] = match.map(Number);

@@ -47,7 +47,7 @@ function hashString(text: string): number {
   return hash;
 }
 
-export function deepHash(value: unknown): number {
+function deepHash(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (value instanceof Date) return hashString(`date:${value.getTime()}`);
   if (Array.isArray(value)) return value.reduce<number>((h, item) => mix(h, deepHash(item)), 7);
@@ -71,7 +71,7 @@ export function pad(value: number, width: number): string {
 }
 
 // Dates print as "2026-05-03 08:30:00.000", the form the records' text forms use.
-export function dateText(date: Date): string {
+function dateText(date: Date): string {
   return (
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
     `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +

@@ -16,7 +16,7 @@ export function maskHeaders(headers: Readonly<Record<string, string>>): Record<s
 }
 
 /** A copy of decoded JSON with every "token" and "verifyCode" value, at any depth, masked. */
-export function maskTokens(value: unknown): unknown {
+function maskTokens(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskTokens);
   if (!isJsonObject(value)) return value;
   return Object.fromEntries(
@@ -28,7 +28,7 @@ export function maskTokens(value: unknown): unknown {
 }
 
 /** Field names to values, and file parts to "<name> (<length> bytes)"; never the bytes. */
-export function formDescription(form: FormData): Record<string, string> {
+function formDescription(form: FormData): Record<string, string> {
   const description: Record<string, string> = {};
   for (const [name, value] of form.entries()) {
     description[name] = typeof value === 'string' ? value : `${value.name} (${value.size} bytes)`;

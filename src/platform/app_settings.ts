@@ -10,8 +10,8 @@ interface AppSettingsPlugin {
 const NativeAppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
 /** A browser has no settings page for a site that a page could open. */
-export const BROWSER_SETTINGS_HINT = '请在浏览器的网站设置中允许本站使用位置信息，然后返回重试';
-export const SYSTEM_SETTINGS_HINT = '请在系统设置的应用管理中打开本应用的定位权限';
+const BROWSER_SETTINGS_HINT = '请在浏览器的网站设置中允许本站使用位置信息，然后返回重试';
+const SYSTEM_SETTINGS_HINT = '请在系统设置的应用管理中打开本应用的定位权限';
 
 /** Opens this application's settings page; completes when the call returns. */
 export async function openAppSettings(): Promise<void> {

@@ -23,7 +23,7 @@ import { fileSystem } from './files';
 export { chooseCamera } from './camera_devices';
 export * from './camera_types';
 
-export function browserCameraEnvironment(): CameraEnvironment {
+function browserCameraEnvironment(): CameraEnvironment {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return {
     mediaDevices: nav?.mediaDevices,

@@ -94,7 +94,7 @@ export function readQuantTables(jpeg: Uint8Array): Map<number, number[]> {
 }
 
 /** Huffman tables keyed "dc0", "ac1", … */
-export function readHuffmanTables(jpeg: Uint8Array): Map<string, HuffmanTable> {
+function readHuffmanTables(jpeg: Uint8Array): Map<string, HuffmanTable> {
   const tables = new Map<string, HuffmanTable>();
   for (const { payload } of segmentsOf(jpeg, DHT)) {
     let at = 0;

@@ -11,7 +11,7 @@ import {
 /** A position fix, in degrees. */
 export class Result extends requiredRecord<{ latitude: number; longitude: number }>()('Result') {}
 
-export const LOCATION_TIME_LIMIT_MS = 5000;
+const LOCATION_TIME_LIMIT_MS = 5000;
 
 const REQUEST: PositionRequest = {
   enableHighAccuracy: true,

@@ -2,8 +2,8 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { Refusal, RefusalState } from '../envelope';
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const RESEND_AFTER_MS = 60 * 1000;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const RESEND_AFTER_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 
 interface CodeRow {

@@ -35,7 +35,7 @@ export interface NewSignRecord {
   addressDetail: string;
 }
 
-export const STATUS_ACCEPTED = 1;
+const STATUS_ACCEPTED = 1;
 
 interface SignRecordRow {
   id: number;

@@ -6,7 +6,7 @@ import {
 } from '../../utils/shared_preferences_utils';
 
 /** Preferences resting in memory; `stored` shows what reached the backends. */
-export function memoryPreferences(initial: Record<string, string> = {}) {
+function memoryPreferences(initial: Record<string, string> = {}) {
   const stored = new Map<string, string>(Object.entries(initial));
   const backends: PreferenceBackends = {
     plain: {

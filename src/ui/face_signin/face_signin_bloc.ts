@@ -5,7 +5,7 @@ import { LocationUtils, type Result } from '../../utils/location_utils';
 import { MessageUtils } from '../../utils/message_utils';
 import { FaceSigninState, type FaceSigninEvent } from './face_signin_state';
 
-export const PHOTO_UNREADABLE = '照片读取失败';
+const PHOTO_UNREADABLE = '照片读取失败';
 
 type Locate = () => Promise<Result>;
 

@@ -17,12 +17,12 @@ import {
   type PageInfo,
 } from './face_upload_state';
 
-export const UPLOAD_FAILED = '上传失败';
+const UPLOAD_FAILED = '上传失败';
 
 type FaceRequests = Pick<UserRepository, 'uploadFace' | 'verifyFace'>;
 
 /** The identifier the upload reply carries under "photoId", when it is an integer. */
-export function photoIdOf(result: HttpResult<unknown>): number | undefined {
+function photoIdOf(result: HttpResult<unknown>): number | undefined {
   const { body } = result;
   if (typeof body !== 'object' || body === null) return undefined;
   const photoId: unknown = (body as Record<string, unknown>).photoId;

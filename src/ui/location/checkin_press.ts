@@ -2,9 +2,9 @@ import { logger } from '../../config/config';
 import type { CameraPermission } from '../../platform/camera_permission';
 import type { LocationPermission } from '../../platform/location_permission';
 
-export const CAMERA_REFUSED_NOTICE = '请开启相机权限，用于人脸签到';
-export const LOCATION_SERVICE_OFF_NOTICE = '请开启定位服务';
-export const LOCATION_REFUSED_NOTICE = '请开启定位权限';
+const CAMERA_REFUSED_NOTICE = '请开启相机权限，用于人脸签到';
+const LOCATION_SERVICE_OFF_NOTICE = '请开启定位服务';
+const LOCATION_REFUSED_NOTICE = '请开启定位权限';
 
 /** Everything a check-in press touches, so that it reads as the steps it takes. */
 export interface CheckinPressSteps {

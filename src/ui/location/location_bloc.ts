@@ -16,7 +16,7 @@ export type SigninReader = Pick<
   'getSigninRule' | 'getSigninDays' | 'getSigninListForDay'
 >;
 
-export const UNREADABLE_ANSWER_NOTICE = '数据解析失败';
+const UNREADABLE_ANSWER_NOTICE = '数据解析失败';
 
 /**
  * The sign-in screen's state. Handlers run side by side; each one reads the state again
