@@ -21,14 +21,14 @@ async function post(route: string, body: unknown, token?: string) {
   return (await response.json()) as Record<string, unknown>;
 }
 
-async function logIn(phone: string): Promise<string> {
+/** Asks for a code and sends back the one the back end captured; gives the login answer. */
+async function checkCapturedCode(phone: string) {
   await post('/app/login/sendVerifyCode', { phoneNumber: phone, serialNumber: 'd' });
-  const answer = await post('/app/login/checkVerifyCode', {
+  return post('/app/login/checkVerifyCode', {
     phoneNumber: phone,
     verifyCode: backend.lastCode(phone),
     serialNumber: 'd',
   });
-  return String(answer.token);
 }
 
 it('logs a person in with the captured code, checks in, lists the record and expires the token', async () => {
@@ -40,7 +40,7 @@ it('logs a person in with the captured code, checks in, lists the record and exp
     faceOnFile: true,
   });
   expect(backend.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-  const token = await logIn('13500000001');
+  const token = String((await checkCapturedCode('13500000001')).token);
   const form = new FormData();
   form.append('longitude', '120.0');
   form.append('latitude', '30.5');
@@ -67,11 +67,6 @@ it('logs a person in with the captured code, checks in, lists the record and exp
 
 it('answers existTag false for a person added without a face photo', async () => {
   backend.addPerson({ phone: '13500000002', name: '新人', dept: '测试所' });
-  await post('/app/login/sendVerifyCode', { phoneNumber: '13500000002', serialNumber: 'd' });
-  const answer = await post('/app/login/checkVerifyCode', {
-    phoneNumber: '13500000002',
-    verifyCode: backend.lastCode('13500000002'),
-    serialNumber: 'd',
-  });
+  const answer = await checkCapturedCode('13500000002');
   expect(answer).toMatchObject({ state: '0000', existTag: false });
 });
