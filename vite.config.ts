@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { resolveBuildSettings } from './tooling/build_settings.ts';
+import { buildSettingDefines, resolveBuildSettings } from './tooling/build_settings.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { ionicTreeShakingPlugin } from './tooling/ionic_tree_shaking.ts';
 
@@ -12,12 +12,7 @@ export default defineConfig(({ mode }) => {
   const backEnd = process.env.VANTOREL_BACKEND ?? 'http://127.0.0.1:8080';
   return {
     plugins: [react(), ionicTreeShakingPlugin(), contentSecurityPolicyPlugin(settings)],
-    define: Object.fromEntries(
-      Object.entries(settings).map(([key, value]) => [
-        `import.meta.env.${key}`,
-        JSON.stringify(value),
-      ]),
-    ),
+    define: buildSettingDefines(settings),
     worker: { format: 'es' },
     server: { proxy: { '/api': backEnd, '/privacy.html': backEnd, '/avatar.png': backEnd } },
     build: {

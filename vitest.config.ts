@@ -1,15 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { resolveBuildSettings } from './tooling/build_settings.ts';
-
-const settings = resolveBuildSettings(process.env);
+import { buildSettingDefines, resolveBuildSettings } from './tooling/build_settings.ts';
 
 export default defineConfig({
-  define: Object.fromEntries(
-    Object.entries(settings).map(([key, value]) => [
-      `import.meta.env.${key}`,
-      JSON.stringify(value),
-    ]),
-  ),
+  define: buildSettingDefines(resolveBuildSettings(process.env)),
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -25,3 +25,13 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
   }
   return settings;
 }
+
+/** The settings as `define` entries, so every `import.meta.env.X` is replaced at build time. */
+export function buildSettingDefines(settings: BuildSettings): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(settings).map(([key, value]) => [
+      `import.meta.env.${key}`,
+      JSON.stringify(value),
+    ]),
+  );
+}
