@@ -18,9 +18,12 @@ const consoleSink: LogSink = (level, line) => {
 
 let sink: LogSink = consoleSink;
 
+/** Whether the logger prints; false in release builds, where callers can skip their work. */
+export const isLogging: boolean = import.meta.env.DEV;
+
 function write(level: LogLevel, parts: unknown[]): void {
   // Release builds print nothing: the branch is removed at build time.
-  if (!import.meta.env.DEV) return;
+  if (!isLogging) return;
   sink(level, parts.map((part) => (typeof part === 'string' ? part : String(part))).join(''));
 }
 

@@ -1,5 +1,5 @@
 import { valueText } from '../base/value';
-import { buildSettings, logger } from '../config/config';
+import { buildSettings, isLogging, logger } from '../config/config';
 import { MessageUtils } from '../utils/message_utils';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 import { HttpLayer, type HttpLayerSettings } from './http_layer';
@@ -204,7 +204,10 @@ export class DioClient {
   private _init(): void {
     if (this._initialized) return;
     this.http = new HttpLayer(this.settings);
-    this.interceptors = [appInterceptor, requestLogger(this.settings.baseURL)];
+    // A release build prints nothing, so it need not copy and mask every body for the log.
+    this.interceptors = isLogging
+      ? [appInterceptor, requestLogger(this.settings.baseURL)]
+      : [appInterceptor];
     this._initialized = true;
   }
 
