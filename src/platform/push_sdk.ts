@@ -1,4 +1,4 @@
-import { createBrowserPushSdk } from './push_sdk_browser';
+import { BrowserPushSdk } from './push_sdk_browser';
 
 /** What the push service hands to each event handler. */
 export type PushPayload = Record<string, unknown>;
@@ -83,5 +83,5 @@ export interface PushSdk {
 
 /** The SDK for the platform the app runs on. */
 export function createPushSdk(): PushSdk {
-  return createBrowserPushSdk();
+  return new BrowserPushSdk();
 }

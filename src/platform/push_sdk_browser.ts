@@ -135,7 +135,3 @@ export class BrowserPushSdk implements PushSdk {
     handlers[name as PushEventName](payload as PushPayload);
   }
 }
-
-export function createBrowserPushSdk(): PushSdk {
-  return new BrowserPushSdk();
-}
