@@ -1,7 +1,7 @@
 // Photo preparation speed in headless Chromium beside libjpeg-turbo (sharp) doing the same
 // decode, rotate and encode. Run with `npm run bench:image`; not part of the test suite.
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { findChromium } from '../e2e/support/chromium';
 import { startHarness } from '../e2e/image_harness/harness_server';
