@@ -9,7 +9,6 @@ import type { Person } from './store/person_store';
 import type { SignInfo } from './store/sign_record_store';
 
 export type { PersonInput } from './persons';
-export type { SignInfo } from './store/sign_record_store';
 
 export interface TestBackend {
   // http://127.0.0.1:PORT, no trailing slash
