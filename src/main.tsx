@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -15,6 +16,9 @@ import { lockPortrait, styleSystemBars } from './platform/system_ui';
 async function main(): Promise<void> {
   registerPlatformServices();
   setupIonicReact({ mode: 'md' });
+  // Buttons, items and cards draw their Material ripple with this element, yet the
+  // @ionic/react wrappers of them define only their own tag.
+  defineRippleEffect();
   await lockPortrait();
   styleSystemBars();
   const container = document.getElementById('root');

@@ -1,12 +1,13 @@
 import type { Plugin } from 'vite';
 
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
-const UNMARKED_FACTORY = /=\s*(createReactComponent|createForwardRef)\(/g;
+const UNMARKED_FACTORY =
+  /=\s*(createReactComponent|createForwardRef|React\.memo|React\.createContext)\(/g;
 
 /**
- * Some of @ionic/react's component factories lack the pure mark the rest carry, so their
+ * Some of @ionic/react's top-level factory calls lack the pure mark the rest carry, so their
  * components (tabs, nav, router outlet, ...) stay in the bundle although nothing uses them.
- * The factories only build React components; marking them changes nothing else.
+ * The factories only build React components and contexts; marking them changes nothing else.
  */
 export function ionicTreeShakingPlugin(): Plugin {
   return {
