@@ -1,10 +1,13 @@
-import { IonContent, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { lazyScreen } from '../../base/lazy_screen';
 import { useNavigator } from '../../base/navigator';
 import { TitleBar } from '../../base/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { SettingBloc } from './setting_bloc';
 import { InitSettingEvent, UpdateNotificationSettingEvent } from './setting_state';
+
+defineToggle();
 
 const PrivacyPolicyPage = lazyScreen(
   () => import('../privacy_policy/privacy_policy_page'),
@@ -16,10 +19,10 @@ function NotificationSwitchRow({ bloc }: { bloc: SettingBloc }) {
   const { isNotificationEnabled } = useBlocState(bloc);
   return (
     <IonItem>
-      <IonToggle
+      <ion-toggle
         justify="space-between"
         checked={isNotificationEnabled}
-        onIonChange={(event) =>
+        onionChange={(event) =>
           bloc.add(new UpdateNotificationSettingEvent({ isEnabled: event.detail.checked }))
         }
       >
@@ -27,7 +30,7 @@ function NotificationSwitchRow({ bloc }: { bloc: SettingBloc }) {
           <h2>系统通知</h2>
           <p>设置系统通知开关</p>
         </IonLabel>
-      </IonToggle>
+      </ion-toggle>
     </IonItem>
   );
 }
