@@ -1,18 +1,18 @@
-import {
-  IonCard,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonContent, IonItem, IonLabel } from '@ionic/react';
 import { useMemo } from 'react';
 import { buildPagedChildBuilderDelegate } from './paged_child_builder';
 import type { PagedListBloc, PagedListEvent, PagedListState } from './paged_list_bloc';
 import { PagedListView } from './paged_list_view';
 import { TitleBar } from './title_bar';
 import { useBloc, useBlocState } from './use_bloc';
+
+defineCard();
+defineRefresher();
+defineRefresherContent();
 
 /** How a screen makes its list's state holder and the two events it sends. */
 export interface PagedListKind<E extends PagedListEvent, S extends PagedListState<S>> {
@@ -56,9 +56,9 @@ export function PagedListScreen<E extends PagedListEvent, S extends PagedListSta
     <div className="ion-page">
       <TitleBar title={title} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <ion-refresher slot="fixed" onionRefresh={onRefresh}>
+          <ion-refresher-content />
+        </ion-refresher>
         <PagedListView
           state={pagingState}
           fetchNextPage={delegate.load}
@@ -71,10 +71,10 @@ export function PagedListScreen<E extends PagedListEvent, S extends PagedListSta
 
 function textRow(item: string) {
   return (
-    <IonCard className="paged-list-row">
+    <ion-card className="paged-list-row">
       <IonItem lines="none">
         <IonLabel>{item}</IonLabel>
       </IonItem>
-    </IonCard>
+    </ion-card>
   );
 }

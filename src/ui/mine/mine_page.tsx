@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonIcon } from '@ionic/react';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { useState } from 'react';
 import { lazyScreen } from '../../base/lazy_screen';
@@ -10,6 +11,8 @@ import { buildSettings } from '../../config/config';
 import { MineBloc } from './mine_bloc';
 import './mine_page.css';
 import { InitPageEvent } from './mine_state';
+
+defineCard();
 
 const SettingPage = lazyScreen(() => import('../setting/setting_page'), 'SettingPage');
 
@@ -56,10 +59,10 @@ export function MinePage() {
     <div className="ion-page">
       <TitleBar actions={settingsButton} />
       <IonContent>
-        <IonCard className="mine-card">
+        <ion-card className="mine-card">
           <Avatar />
           <UserTexts bloc={bloc} />
-        </IonCard>
+        </ion-card>
       </IonContent>
     </div>
   );
