@@ -1,21 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_structure';
 import { getFile, openHarness, preparePhoto } from './image_harness/harness_page';
-import { startHarness, type HarnessServer } from './image_harness/harness_server';
+import { serveHarnessForFile } from './image_harness/harness_server';
 
 // Chromium's fake camera (a launch flag of the shared configuration) stands in for the device.
 test.describe.configure({ mode: 'default' });
 
-let harness: HarnessServer;
-test.beforeAll(async () => {
-  harness = await startHarness('development');
-});
-test.afterAll(async () => {
-  await harness.close();
-});
+const harnessUrl = serveHarnessForFile();
 
 test.beforeEach(async ({ page }) => {
-  await openHarness(page, harness.url);
+  await openHarness(page, harnessUrl());
 });
 
 /** Opens the chosen camera with a preview; gives its state or the camera error's code. */
@@ -117,7 +111,7 @@ test('an earlier refusal is CameraAccessDeniedWithoutPrompt', async ({ page }) =
   await cdp.send('Browser.setPermission', {
     permission: { name: 'camera' },
     setting: 'denied',
-    origin: new URL(harness.url).origin,
+    origin: new URL(harnessUrl()).origin,
     browserContextId: targetInfo.browserContextId,
   });
   expect(await openCamera(page)).toEqual({

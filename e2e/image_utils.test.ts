@@ -4,18 +4,11 @@ import { readTiff } from '../src/utils/exif_tiff';
 import { preparedJpegFaults, readFrame, readJfif } from '../src/utils/jpeg_structure';
 import { findExifTiff } from '../src/utils/jpeg_markers';
 import { getFile, openHarness, preparePhoto, putFile } from './image_harness/harness_page';
-import { startHarness, type HarnessServer } from './image_harness/harness_server';
+import { serveHarnessForFile } from './image_harness/harness_server';
 
-// One build of the harness serves every test in this file.
 test.describe.configure({ mode: 'default' });
 
-let harness: HarnessServer;
-test.beforeAll(async () => {
-  harness = await startHarness('development');
-});
-test.afterAll(async () => {
-  await harness.close();
-});
+const harnessUrl = serveHarnessForFile();
 
 const WIDTH = 48;
 const HEIGHT = 32;
@@ -83,7 +76,7 @@ async function prepared(page: Page, source: Uint8Array, path = '/tmp/CAP_1.jpg')
 }
 
 test.beforeEach(async ({ page }) => {
-  await openHarness(page, harness.url);
+  await openHarness(page, harnessUrl());
 });
 
 for (const orientation of [3, 6, 8]) {

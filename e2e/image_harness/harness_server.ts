@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { test } from '@playwright/test';
 import { build, preview } from 'vite';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -50,5 +51,23 @@ export async function startHarness(mode: 'development' | 'production'): Promise<
       await server.close();
       await rm(outDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One development build of the harness for every test in the calling file: starts it before
+ * the first test and closes it after the last. Gives the harness page's address.
+ */
+export function serveHarnessForFile(): () => string {
+  let harness: HarnessServer | undefined;
+  test.beforeAll(async () => {
+    harness = await startHarness('development');
+  });
+  test.afterAll(async () => {
+    await harness?.close();
+  });
+  return () => {
+    if (!harness) throw new Error('The harness is started before the first test');
+    return harness.url;
   };
 }
