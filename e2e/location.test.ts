@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, notice, test as base } from './support/fixtures';
 import { loginAs } from './support/login';
-import { ok, SignScript } from './support/sign_script';
+import { Gate, ok, SignScript } from './support/sign_script';
 
 // The sign-in screen's reads answered by a scripted loopback server; login is real.
 const test = base.extend<{ script: SignScript }>({
@@ -22,11 +22,21 @@ const PERSON = { phone: '13800000021', name: '李四', dept: '城西司法所' }
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
-async function openSignin({ page, backend }: Pick<Fixtures, 'page' | 'backend'>, at = OPENED_AT) {
+interface Opening {
+  at?: string;
+  /** The reads that opening makes, waited for until each has reached the script. */
+  reads?: string[];
+}
+
+async function openSignin(
+  { page, backend, script }: Pick<Fixtures, 'page' | 'backend' | 'script'>,
+  { at = OPENED_AT, reads = [RULE, DAYS, LIST] }: Opening = {},
+) {
   await page.clock.install({ time: new Date(at) });
   await loginAs(page, backend, PERSON);
   await page.getByRole('button', { name: '定位签到' }).click();
   await expect(page.getByRole('heading', { name: '当日签到记录' })).toBeVisible();
+  await expect.poll(() => script.requests.map((r) => r.path).sort()).toEqual(reads.sort());
   await expect(overlay(page)).toBeHidden();
 }
 
@@ -43,7 +53,7 @@ test('opening asks for the rule, this month and today; no task gives the grey di
   backend,
   script,
 }) => {
-  await openSignin({ page, backend });
+  await openSignin({ page, backend, script });
   expect(script.bodiesOf(RULE)).toEqual([{}]);
   expect(script.bodiesOf(DAYS)).toEqual([{ month: '2026-05' }]);
   expect(script.bodiesOf(LIST)).toEqual([{ day: '2026-05-13' }]);
@@ -69,7 +79,7 @@ test('an open task shows the check-in disc and the period exactly as sent', asyn
   script.answer(RULE, () =>
     ok({ signBeginTime: '2026-05-13 08:00', signEndTime: '下午6点', existTag: true }),
   );
-  await openSignin({ page, backend });
+  await openSignin({ page, backend, script });
   await expect(page.getByRole('button', { name: /^打点\s*签到$/ })).toBeVisible();
   await expect(page.getByText('签到已开始，签到时间段2026-05-13 08:00-下午6点')).toBeVisible();
 });
@@ -93,7 +103,7 @@ test('marks exactly the reported days; paging loads only the new month and keeps
       ],
     }),
   );
-  await openSignin({ page, backend });
+  await openSignin({ page, backend, script });
   await expect.poll(() => markedDates(page)).toEqual(['2026-05-03', '2026-05-05']);
   await expect(recordRows(page)).toHaveText([
     '2026-05-13 09:00:00城西司法所门口',
@@ -115,7 +125,7 @@ test('selecting a day asks for that day only; a day of the next month keeps the 
   script,
 }) => {
   script.answer(LIST, ({ day }) => ok({ signList: [{ signTime: `${String(day)} 08:00:00` }] }));
-  await openSignin({ page, backend });
+  await openSignin({ page, backend, script });
   await cell(page, '2026-05-03').click();
   await expect(cell(page, '2026-05-03')).toHaveAttribute('aria-selected', 'true');
   await expect(recordRows(page)).toHaveText(['2026-05-03 08:00:00']);
@@ -138,7 +148,7 @@ test('the format toggle and swipes change the weeks shown without loading', asyn
   backend,
   script,
 }) => {
-  await openSignin({ page, backend });
+  await openSignin({ page, backend, script });
   const toggle = page.getByRole('button', { name: /^(Month|2 weeks|Week)$/ });
   const days = page.locator('[data-date]');
   await expect(toggle).toHaveText('2 weeks');
@@ -171,7 +181,7 @@ test('the format toggle and swipes change the weeks shown without loading', asyn
   expect(script.requests).toHaveLength(3);
   await swipe(-150, 0);
   await expect(title(page)).toHaveText('2026年6月');
-  expect(script.bodiesOf(DAYS).at(-1)).toEqual({ month: '2026-06' });
+  await expect.poll(() => script.bodiesOf(DAYS).at(-1)).toEqual({ month: '2026-06' });
   expect(script.bodiesOf(LIST)).toHaveLength(1);
   await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
 });
@@ -196,19 +206,21 @@ test('finger swipes page and change the format; a day is still chosen by its key
   backend,
   script,
 }) => {
-  await openSignin({ page, backend });
+  await openSignin({ page, backend, script });
   await fingerSwipe(page, -150, 0);
   await expect(title(page)).toHaveText('2026年6月');
   await fingerSwipe(page, 0, -120);
   await expect(page.locator('[data-date]')).toHaveCount(14);
-  expect(script.bodiesOf(DAYS)).toEqual([{ month: '2026-05' }, { month: '2026-06' }]);
+  await expect
+    .poll(() => script.bodiesOf(DAYS))
+    .toEqual([{ month: '2026-05' }, { month: '2026-06' }]);
   await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
   expect(script.bodiesOf(LIST)).toHaveLength(1);
 
   // A screen reader or keyboard activates a day without touching it first.
   await cell(page, '2026-06-03').getByRole('button').press('Enter');
   await expect(cell(page, '2026-06-03')).toHaveAttribute('aria-selected', 'true');
-  expect(script.bodiesOf(LIST).at(-1)).toEqual({ day: '2026-06-03' });
+  await expect.poll(() => script.bodiesOf(LIST).at(-1)).toEqual({ day: '2026-06-03' });
 });
 
 test('days before the first selectable day select nothing and load nothing', async ({
@@ -216,14 +228,16 @@ test('days before the first selectable day select nothing and load nothing', asy
   backend,
   script,
 }) => {
-  await openSignin({ page, backend }, '2010-10-20T09:00:00+08:00');
+  await openSignin({ page, backend, script }, { at: '2010-10-20T09:00:00+08:00' });
   await expect(title(page)).toHaveText('2010年10月');
   await expect(page.getByRole('button', { name: '上一页' })).toBeDisabled();
   await cell(page, '2010-10-15').click({ force: true });
   await cell(page, '2010-10-16').click();
   await expect(cell(page, '2010-10-16')).toHaveAttribute('aria-selected', 'true');
   await expect(cell(page, '2010-10-15')).toHaveAttribute('aria-selected', 'false');
-  expect(script.bodiesOf(LIST)).toEqual([{ day: '2010-10-20' }, { day: '2010-10-16' }]);
+  await expect
+    .poll(() => script.bodiesOf(LIST))
+    .toEqual([{ day: '2010-10-20' }, { day: '2010-10-16' }]);
 });
 
 test('days after the last selectable day select nothing and load nothing', async ({
@@ -231,7 +245,7 @@ test('days after the last selectable day select nothing and load nothing', async
   backend,
   script,
 }) => {
-  await openSignin({ page, backend }, '2030-03-10T09:00:00+08:00');
+  await openSignin({ page, backend, script }, { at: '2030-03-10T09:00:00+08:00' });
   await expect(page.getByRole('button', { name: '下一页' })).toBeDisabled();
   await cell(page, '2030-03-15').click({ force: true });
   await expect(page.locator('[aria-selected="true"]')).toHaveCount(0);
@@ -244,36 +258,130 @@ test.describe('answers that cannot be read', () => {
     backend,
     script,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const gate = new Gate();
     script.answer(DAYS, async () => {
-      await held;
+      await gate.passed;
       return ok({ days: ['2026-05-03'] });
     });
     script.answer(LIST, async () => {
-      await held;
+      await gate.passed;
       return ok({ signList: [] });
     });
     await page.clock.install({ time: new Date(OPENED_AT) });
     await loginAs(page, backend, PERSON);
     await page.getByRole('button', { name: '定位签到' }).click();
     await expect(overlay(page)).toBeVisible();
-    release();
+    gate.open();
     await expect(notice(page)).toHaveText('数据解析失败');
     await expect(overlay(page)).toBeHidden();
     await cell(page, '2026-05-03').click();
     await expect(cell(page, '2026-05-03')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a broken rule answer is reported and nothing further is loaded', async ({
+  test('a broken rule answer is reported as a failure and nothing further is loaded', async ({
     page,
     backend,
     script,
   }) => {
     script.answer(RULE, () => ok({ signBeginTime: '08:00', signEndTime: '20:00' }));
-    await openSignin({ page, backend });
+    await openSignin({ page, backend, script }, { reads: [RULE] });
     await expect(notice(page)).toHaveText('数据解析失败');
     expect(script.requests.map((request) => request.path)).toEqual([RULE]);
-    await expect(page.getByText(/^暂无\s*签到任务$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^加载失败\s*点击重试$/ })).toBeVisible();
+    await expect(page.getByText(/暂无/)).toHaveCount(0);
   });
+});
+
+test.describe('the rule request', () => {
+  const retryDisc = (page: Page) => page.getByRole('button', { name: /^加载失败\s*点击重试$/ });
+  const checkinDisc = (page: Page) => page.getByRole('button', { name: /^打点\s*签到$/ });
+
+  test('while it runs the disc reads 正在加载 and ignores presses', async ({
+    page,
+    backend,
+    script,
+  }) => {
+    const gate = new Gate();
+    script.answer(RULE, async () => {
+      await gate.passed;
+      return ok({ signBeginTime: '08:00', signEndTime: '20:00', existTag: true });
+    });
+    await openSignin({ page, backend, script }, { reads: [RULE] });
+    const loading = page.getByText('正在加载', { exact: true });
+    await expect(loading).toBeVisible();
+    await expect(page.getByText(/暂无/)).toHaveCount(0);
+    await loading.click();
+    gate.open();
+    await expect(checkinDisc(page)).toBeVisible();
+    await expect.poll(() => script.requests.length).toBe(3);
+    expect(script.bodiesOf(RULE)).toHaveLength(1);
+    await expect(page.getByText('人脸识别')).toHaveCount(0);
+  });
+
+  const failures: [string, (route: Route) => Promise<void>, string][] = [
+    [
+      'a refusal',
+      (route) => route.fulfill({ json: { state: '1001', message: '规则暂不可用' } }),
+      '规则暂不可用',
+    ],
+    [
+      'an HTTP error',
+      (route) => route.fulfill({ status: 500, body: 'busy' }),
+      '服务器错误（HTTP 500）',
+    ],
+    ['no connection', (route) => route.abort('connectionrefused'), '连接失败'],
+  ];
+  for (const [name, fail, shown] of failures) {
+    test(`${name} reads 加载失败 over 点击重试, never 暂无签到任务; a press loads again`, async ({
+      page,
+      backend,
+      script,
+    }) => {
+      let failing = true;
+      await page.route(`**/api${RULE}`, (route) => (failing ? fail(route) : route.fallback()));
+      script.answer(RULE, () =>
+        ok({ signBeginTime: '08:00', signEndTime: '20:00', existTag: true }),
+      );
+      await openSignin({ page, backend, script }, { reads: [DAYS, LIST] });
+      await expect(notice(page)).toHaveText(shown);
+      await expect(retryDisc(page)).toBeVisible();
+      await expect(page.getByText(/暂无/)).toHaveCount(0);
+      await expect(page.getByText(/签到已开始/)).toHaveCount(0);
+
+      failing = false;
+      await retryDisc(page).click();
+      await expect(checkinDisc(page)).toBeVisible();
+      await expect(page.getByText('签到已开始，签到时间段08:00-20:00')).toBeVisible();
+      await expect
+        .poll(() => script.requests.map((r) => r.path).sort())
+        .toEqual([DAYS, DAYS, LIST, LIST, RULE].sort());
+    });
+  }
+});
+
+test('a day answer that comes after another day was selected is dropped', async ({
+  page,
+  backend,
+  script,
+}) => {
+  const gate = new Gate();
+  script.answer(LIST, async ({ day }) => {
+    if (day === '2026-05-13') await gate.passed;
+    return ok({ signList: [{ signTime: `${String(day)} 08:00:00` }] });
+  });
+  await openSignin({ page, backend, script });
+  await cell(page, '2026-05-03').click();
+  await expect(recordRows(page)).toHaveText(['2026-05-03 08:00:00']);
+
+  const late = page.waitForResponse(
+    (response) => response.request().postData()?.includes('2026-05-13') ?? false,
+  );
+  gate.open();
+  await (await late).finished();
+  // The next month is asked for only after the late answer was in: once its answer is shown,
+  // the late one has been handled too.
+  script.answer(DAYS, () => ok({ dayList: ['2026-06-10'] }));
+  await page.getByRole('button', { name: '下一页' }).click();
+  await expect.poll(() => markedDates(page)).toEqual(['2026-06-10']);
+  await expect(recordRows(page)).toHaveText(['2026-05-03 08:00:00']);
 });

@@ -21,6 +21,12 @@ export function ok(body: unknown): unknown {
   return { state: '0000', message: '操作成功', body };
 }
 
+/** Holds scripted answers back until the test opens it. */
+export class Gate {
+  open: () => void = () => undefined;
+  readonly passed = new Promise<void>((resolve) => (this.open = resolve));
+}
+
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);

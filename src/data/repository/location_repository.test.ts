@@ -49,12 +49,14 @@ describe('getSigninRule', () => {
     expect(sentJson()).toEqual({});
   });
 
-  it.each([
-    ['a success without body', { state: '0000', body: null }],
-    ['a failed request', { state: '1001', message: '无规则' }],
-  ])('gives no task for %s', async (_, reply) => {
-    answer = reply;
+  it('gives no task for a success without body', async () => {
+    answer = { state: '0000', body: null };
     expect(await repository.getSigninRule()).toEqual(new SigninRule({ existTag: false }));
+  });
+
+  it('gives no rule at all for a refused request, so that it is not taken for no task', async () => {
+    answer = { state: '1001', message: '无规则' };
+    expect(await repository.getSigninRule()).toBeNull();
   });
 
   it('passes a body of the wrong shape on as an error', async () => {

@@ -10,8 +10,13 @@ import type { LocationProvider } from '../provider/location_provider';
 export class LocationRepository {
   constructor(private readonly provider: LocationProvider) {}
 
-  async getSigninRule(): Promise<SigninRule> {
+  /**
+   * Null when the request failed or was refused (its notice is already shown), so that a
+   * rule that could not be loaded is not taken for "no task open".
+   */
+  async getSigninRule(): Promise<SigninRule | null> {
     const result = await this.provider.getSigninRule({});
+    if (!result.isSuccess) return null;
     return result.body ?? new SigninRule({ existTag: false });
   }
 

@@ -12,6 +12,7 @@ import {
   GetMonthInfoEvent,
   InitLocationEvent,
   LocationState,
+  RuleLoad,
   UpdateLocationEvent,
 } from './location_state';
 import { FakeSigninReader } from './testing/fake_signin_reader';
@@ -156,17 +157,37 @@ describe('selection and paging', () => {
     expect(bloc.state.signinDays).toHaveLength(1);
   });
 
-  it('of two quick selections, the answer that arrives last is shown', async () => {
+  it.each([
+    ['the later day answered first', ['2026-05-04', '2026-05-03', '2026-05-13']],
+    ['the earlier day answered first', ['2026-05-03', '2026-05-13', '2026-05-04']],
+  ])('of quick selections, only the selected day is shown (%s)', async (_, answerOrder) => {
     await openWithRule();
     for (const date of [3, 4]) {
       const selectDay = new Date(2026, 4, date);
       bloc.add(new UpdateLocationEvent({ state: bloc.state.copyWith({ selectDay }) }));
       bloc.add(new GetDayInfoEvent());
     }
-    repository.day.answer(recordsAt('4th'), '2026-05-04');
-    repository.day.answer(recordsAt('3rd'), '2026-05-03');
+    for (const day of answerOrder) {
+      repository.day.answer(recordsAt(day), day);
+      await flush();
+    }
+    expect(bloc.state.signinList.map((info) => info.signTime)).toEqual(['2026-05-04']);
+    expect(overlay).toBe(false);
+  });
+
+  it('a month answer that comes after paging on is dropped', async () => {
+    await openWithRule();
+    bloc.add(
+      new UpdateLocationEvent({
+        state: bloc.state.copyWith({ selectMonth: new Date(2026, 5, 1) }),
+      }),
+    );
+    bloc.add(new GetMonthInfoEvent());
+    repository.month.answer(daysOf('2026-06-10'), '2026-06');
     await flush();
-    expect(bloc.state.signinList.map((info) => info.signTime)).toEqual(['3rd']);
+    repository.month.answer(daysOf('2026-05-03'), '2026-05');
+    await flush();
+    expect(bloc.state.signinDays.map(String)).toEqual(['2026-06-10 00:00:00.000']);
   });
 
   it('reopening after a sign-in reloads the selected month and day and keeps the format', async () => {
@@ -184,15 +205,53 @@ describe('selection and paging', () => {
   });
 });
 
+describe('the rule request', () => {
+  it('is loading until it is answered; only an answer can say that no task is open', async () => {
+    expect(bloc.state.ruleLoad).toBe(RuleLoad.loading);
+    bloc.add(new InitLocationEvent());
+    expect(bloc.state.ruleLoad).toBe(RuleLoad.loading);
+    repository.rule.answer(new SigninRule({ existTag: false }));
+    await flush();
+    expect(bloc.state).toMatchObject({ ruleLoad: RuleLoad.loaded, hasRule: false });
+  });
+
+  it('a failed or refused request is a failure, not "no task"; the calendar still loads', async () => {
+    await openWithRule();
+    bloc.add(new InitLocationEvent());
+    expect(bloc.state.ruleLoad).toBe(RuleLoad.loading);
+    repository.rule.answer(null);
+    await flush();
+    expect(bloc.state).toMatchObject({
+      ruleLoad: RuleLoad.failed,
+      hasRule: false,
+      start: undefined,
+      end: undefined,
+    });
+    expect(repository.month.arguments).toEqual(['2026-05', '2026-05']);
+    expect(repository.day.arguments).toEqual(['2026-05-13', '2026-05-13']);
+  });
+
+  it('asking again after a failure loads the rule, the month and the day', async () => {
+    bloc.add(new InitLocationEvent());
+    repository.rule.answer(null);
+    await flush();
+    await openWithRule();
+    expect(bloc.state).toMatchObject({ ruleLoad: RuleLoad.loaded, hasRule: true });
+    expect(repository.rule.arguments).toHaveLength(2);
+    expect(repository.month.arguments).toHaveLength(2);
+    expect(repository.day.arguments).toHaveLength(2);
+  });
+});
+
 describe('answers that cannot be read', () => {
-  it('a broken rule answer is reported and loads nothing further', async () => {
+  it('a broken rule answer is reported as a failure and loads nothing further', async () => {
     bloc.add(new InitLocationEvent());
     repository.rule.fail(new TypeError('"existTag": expected boolean, got null'));
     await flush();
     expect(notices).toEqual(['数据解析失败']);
     expect(repository.month.arguments).toEqual([]);
     expect(repository.day.arguments).toEqual([]);
-    expect(bloc.state).toEqual(new LocationState());
+    expect(bloc.state).toEqual(new LocationState({ ruleLoad: RuleLoad.failed }));
   });
 
   it.each(['month', 'day'] as const)(
@@ -247,7 +306,7 @@ describe('text forms', () => {
     expect(String(new UpdateLocationEvent({ state }))).toBe(
       'LocationEvent.update(state: LocationState(format: CalendarViewFormat.month, ' +
         'selectDay: null, selectMonth: null, signinDays: [], signinList: [], hasRule: true, ' +
-        'start: 08:00, end: null))',
+        'start: 08:00, end: null, ruleLoad: RuleLoad.loading))',
     );
   });
 

@@ -7,6 +7,7 @@ import {
   GetDayInfoEvent,
   GetMonthInfoEvent,
   LocationState,
+  RuleLoad,
   type LocationEvent,
 } from './location_state';
 
@@ -17,6 +18,12 @@ export type SigninReader = Pick<
 >;
 
 const UNREADABLE_ANSWER_NOTICE = '数据解析失败';
+
+const UNREADABLE = Symbol('unreadable');
+
+/** A selection's request text, or none when nothing is selected (today, this month). */
+const selectionText = (date: Date | undefined, pattern: string) =>
+  date === undefined ? undefined : format(date, pattern);
 
 /**
  * The sign-in screen's state. Handlers run side by side; each one reads the state again
@@ -42,34 +49,60 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
   }
 
   private async loadRule(): Promise<void> {
+    this.emit(this.state.copyWith({ ruleLoad: RuleLoad.loading }));
     const rule = await this.read(() => this.repository.getSigninRule(), false);
-    if (!rule) return;
     this.emit(
-      this.state.copyWith({
-        hasRule: rule.existTag,
-        start: rule.signBeginTime,
-        end: rule.signEndTime,
-      }),
+      this.state.copyWith(
+        rule === UNREADABLE || rule === null
+          ? { ruleLoad: RuleLoad.failed, hasRule: false, start: undefined, end: undefined }
+          : {
+              ruleLoad: RuleLoad.loaded,
+              hasRule: rule.existTag,
+              start: rule.signBeginTime,
+              end: rule.signEndTime,
+            },
+      ),
     );
+    if (rule === UNREADABLE) return;
     this.add(new GetMonthInfoEvent());
     this.add(new GetDayInfoEvent());
   }
 
-  private async loadMonth(): Promise<void> {
-    MessageUtils.showLoading();
-    const month = format(this.state.selectMonth ?? new Date(), 'yyyy-MM');
-    const answer = await this.read(() => this.repository.getSigninDays(month), true);
-    if (!answer) return;
-    this.emit(this.state.copyWith({ signinDays: answer.dayList }));
-    MessageUtils.dismissLoading();
+  private loadMonth(): Promise<void> {
+    return this.loadSelection(
+      (state) => state.selectMonth,
+      'yyyy-MM',
+      (month) => this.repository.getSigninDays(month),
+      (answer) => ({ signinDays: answer.dayList }),
+    );
   }
 
-  private async loadDay(): Promise<void> {
+  private loadDay(): Promise<void> {
+    return this.loadSelection(
+      (state) => state.selectDay,
+      'yyyy-MM-dd',
+      (day) => this.repository.getSigninListForDay(day),
+      (answer) => ({ signinList: answer.signList ?? [] }),
+    );
+  }
+
+  /**
+   * Loads what belongs to the selected month or day (none: now). An answer for a selection
+   * that has changed meanwhile is dropped, so the screen never shows another day's data.
+   */
+  private async loadSelection<T>(
+    selection: (state: LocationState) => Date | undefined,
+    pattern: string,
+    request: (text: string) => Promise<T>,
+    changes: (answer: T) => Partial<LocationState['fields']>,
+  ): Promise<void> {
     MessageUtils.showLoading();
-    const day = format(this.state.selectDay ?? new Date(), 'yyyy-MM-dd');
-    const answer = await this.read(() => this.repository.getSigninListForDay(day), true);
-    if (!answer) return;
-    this.emit(this.state.copyWith({ signinList: answer.signList ?? [] }));
+    const selected = selectionText(selection(this.state), pattern);
+    const answer = await this.read(() => request(selected ?? format(new Date(), pattern)), true);
+    if (answer === UNREADABLE) return;
+    if (selectionText(selection(this.state), pattern) === selected) {
+      this.emit(this.state.copyWith(changes(answer)));
+    }
     MessageUtils.dismissLoading();
   }
 
@@ -77,14 +110,17 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
    * An answer that cannot be read publishes nothing. The overlay that the handler showed
    * goes away and the user is told, since a stuck overlay would block the whole screen.
    */
-  private async read<T>(request: () => Promise<T>, showedLoading: boolean): Promise<T | null> {
+  private async read<T>(
+    request: () => Promise<T>,
+    showedLoading: boolean,
+  ): Promise<T | typeof UNREADABLE> {
     try {
       return await request();
     } catch (error) {
       logger.error('签到数据读取失败: ', error);
       if (showedLoading) MessageUtils.dismissLoading();
       if (!this.isClosed) MessageUtils.showSnackBar(UNREADABLE_ANSWER_NOTICE);
-      return null;
+      return UNREADABLE;
     }
   }
 }

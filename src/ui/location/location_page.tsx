@@ -50,10 +50,12 @@ export function LocationPage() {
             />
             <CheckinCard
               openedAt={format(openedAt, 'yyyy-MM-dd HH:mm:ss')}
+              ruleLoad={state.ruleLoad}
               hasRule={state.hasRule}
               start={state.start}
               end={state.end}
               onCheckin={() => void checkin.press()}
+              onRetry={() => bloc.add(new InitLocationEvent())}
             />
           </div>
           <div className="location-page__calendar">

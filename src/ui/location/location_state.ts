@@ -9,6 +9,13 @@ export enum CalendarViewFormat {
   week = 'CalendarViewFormat.week',
 }
 
+/** Where the rule request stands; only a loaded rule may say that no task is open. */
+export enum RuleLoad {
+  loading = 'RuleLoad.loading',
+  loaded = 'RuleLoad.loaded',
+  failed = 'RuleLoad.failed',
+}
+
 export class LocationState extends valueRecord('LocationState', {
   format: CalendarViewFormat.month as CalendarViewFormat,
   /** The day whose records are shown; none means today. */
@@ -20,6 +27,7 @@ export class LocationState extends valueRecord('LocationState', {
   hasRule: false,
   start: undefined as string | undefined,
   end: undefined as string | undefined,
+  ruleLoad: RuleLoad.loading as RuleLoad,
 }) {}
 
 export class InitLocationEvent extends valueRecord('LocationEvent.init', {}) {}

@@ -39,11 +39,11 @@ class RequestQueue<T> {
 
 /** A sign-in source whose answers the test hands out one by one, in any order. */
 export class FakeSigninReader implements SigninReader {
-  readonly rule = new RequestQueue<SigninRule>();
+  readonly rule = new RequestQueue<SigninRule | null>();
   readonly month = new RequestQueue<SigninDay>();
   readonly day = new RequestQueue<SigninList>();
 
-  getSigninRule(): Promise<SigninRule> {
+  getSigninRule(): Promise<SigninRule | null> {
     return this.rule.call('');
   }
 
