@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { refusedUrl } from '../src/data/testing/loopback_server';
 import { buildHttpClientBundle } from './support/http_client_bundle';
-import { startStallingServer, type StallingServer } from './support/stalling_server';
+import { DRIP_PAUSE_MS, startStallingServer, type StallingServer } from './support/stalling_server';
 
 // The shipped client in Chromium (XHR), against answers that stall: the time limits must
 // come from the browser's own progress reports.
@@ -15,7 +15,7 @@ interface Outcome {
 interface PostArguments {
   baseURL: string;
   path: string;
-  limits: { connect: number; receive: number };
+  limits: { connect: number; receive: number; uploadStall: number };
   uploadBytes: number;
 }
 
@@ -26,7 +26,9 @@ interface ClientModule {
   };
 }
 
-const LIMITS = { connect: 4_000, receive: 600 };
+const LIMITS = { connect: 4_000, receive: 600, uploadStall: 1_000 };
+// Larger than the socket buffers of both ends, so a server that stops reading stalls it.
+const LARGE_UPLOAD_BYTES = 48 * 1024 * 1024;
 
 let server: StallingServer;
 
@@ -90,10 +92,29 @@ test('a body with short pauses is not cut off, however long it takes in all', as
   expect(outcome.ms).toBeGreaterThan(LIMITS.receive);
 });
 
-test('a slow upload is never cut off: sending has no limit', async ({ page }) => {
-  const outcome = await post(page, { path: '/slow-reader', uploadBytes: 48 * 1024 * 1024 });
+test('an upload paused for less than the stall limit goes on', async ({ page }) => {
+  const outcome = await post(page, {
+    path: '/slow-reader',
+    uploadBytes: LARGE_UPLOAD_BYTES,
+    limits: { ...LIMITS, uploadStall: 4_000 },
+  });
   expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
   expect(outcome.ms).toBeGreaterThan(2_000);
+});
+
+test('an upload that keeps moving is never cut off, however long it takes', async ({ page }) => {
+  const outcome = await post(page, { path: '/drip-reader', uploadBytes: LARGE_UPLOAD_BYTES });
+  expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
+  // Longer in all than the stall limit, with no pause as long as it.
+  expect(DRIP_PAUSE_MS).toBeLessThan(LIMITS.uploadStall);
+  expect(outcome.ms).toBeGreaterThan(LIMITS.uploadStall);
+});
+
+test('an upload whose progress stops for the stall limit ends as 请求超时', async ({ page }) => {
+  const outcome = await post(page, { path: '/stops-reading', uploadBytes: LARGE_UPLOAD_BYTES });
+  expect(outcome.data).toEqual(substitute('请求超时'));
+  expect(outcome.statusCode).toBe(-1);
+  expect(outcome.ms).toBeLessThan(LIMITS.connect);
 });
 
 test('an unreachable server ends as 连接失败', async ({ page }) => {
@@ -109,7 +130,7 @@ test('no connection within the connect limit ends as 连接超时', async ({ bro
   const outcome = await post(page, {
     baseURL: (await refusedUrl()).replace('http:', 'https:'),
     path: '/x',
-    limits: { connect: 600, receive: 4_000 },
+    limits: { connect: 600, receive: 4_000, uploadStall: 4_000 },
   });
   await context.close();
   expect(outcome.data).toEqual(substitute('连接超时'));

@@ -9,6 +9,10 @@ export interface StallingServer {
 
 type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
+const DRIP_BURST_BYTES = 4 * 1024 * 1024;
+/** Each pause of the drip reader; shorter than the upload stall limit the tests set. */
+export const DRIP_PAUSE_MS = 300;
+
 function answer(response: ServerResponse, state = '0000'): void {
   response.writeHead(200, { 'content-type': 'application/json' });
   response.end(JSON.stringify({ state, message: 'ok', body: null }));
@@ -39,6 +43,20 @@ const ROUTES: Record<string, Route> = {
   '/api/slow-reader': (request, response) => {
     request.pause();
     setTimeout(() => afterBody(request, () => answer(response)), 2_000);
+  },
+  // Never reads: once the socket buffers are full the upload makes no more progress.
+  '/api/stops-reading': (request) => request.pause(),
+  // Reads a few megabytes at a time with short pauses: slow, but always moving.
+  '/api/drip-reader': (request, response) => {
+    let burst = 0;
+    request.on('data', (chunk: Buffer) => {
+      burst += chunk.length;
+      if (burst < DRIP_BURST_BYTES) return;
+      burst = 0;
+      request.pause();
+      setTimeout(() => request.resume(), DRIP_PAUSE_MS);
+    });
+    request.on('end', () => answer(response));
   },
 };
 

@@ -2,7 +2,7 @@ import { valueText } from '../base/value';
 import { buildSettings, isLogging, logger } from '../config/config';
 import { MessageUtils } from '../utils/message_utils';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
-import { HttpLayer, type HttpLayerSettings } from './http_layer';
+import type { HttpTransport, TransportFactory, TransportSettings } from './http_transport';
 import { runInterceptors, type Interceptor } from './interceptor_chain';
 import {
   FormatError,
@@ -19,12 +19,14 @@ import {
   type RequestBody,
   type RequestOptions,
 } from './request_failure';
+import { platformTransport } from './platform_transport';
 import { requestLogger } from './request_logger';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './time_limits';
 
 export { RequestFailure, RequestFailureKind, REQUEST_FAILURE_KINDS } from './request_failure';
 export type { HttpResponse, RequestBody, RequestOptions } from './request_failure';
 export type { TimeLimits } from './time_limits';
+export type { TransportFactory } from './http_transport';
 
 const SUCCESS_STATE = '0000';
 const SESSION_EXPIRED_STATE = '4000';
@@ -136,26 +138,33 @@ const appInterceptor: Interceptor = {
 export class DioClient {
   private static _instance: DioClient | undefined;
 
-  private http: HttpLayer | undefined;
+  private http: HttpTransport | undefined;
   private interceptors: readonly Interceptor[] = [];
   private _initialized = false;
 
-  private constructor(private readonly settings: HttpLayerSettings) {}
+  private constructor(
+    private readonly settings: TransportSettings,
+    private readonly transport: TransportFactory,
+  ) {}
 
   static get instance(): DioClient {
-    DioClient._instance ??= new DioClient({
-      baseURL: buildSettings.apiRoot,
-      limits: DEFAULT_TIME_LIMITS,
-    });
+    DioClient._instance ??= new DioClient(
+      { baseURL: buildSettings.apiRoot, limits: DEFAULT_TIME_LIMITS },
+      platformTransport(),
+    );
     return DioClient._instance;
   }
 
-  /** Tests only: a fresh client on the given server, with shorter limits where wanted. */
-  static configureForTest(settings: { baseURL: string; limits?: Partial<TimeLimits> }): void {
-    DioClient._instance = new DioClient({
-      baseURL: settings.baseURL,
-      limits: { ...DEFAULT_TIME_LIMITS, ...settings.limits },
-    });
+  /** Tests only: a fresh client on the given server, with shorter limits and another transport where wanted. */
+  static configureForTest(settings: {
+    baseURL: string;
+    limits?: Partial<TimeLimits>;
+    transport?: TransportFactory;
+  }): void {
+    DioClient._instance = new DioClient(
+      { baseURL: settings.baseURL, limits: { ...DEFAULT_TIME_LIMITS, ...settings.limits } },
+      settings.transport ?? platformTransport(),
+    );
   }
 
   /** The notice text for a failure, by its kind. */
@@ -191,7 +200,7 @@ export class DioClient {
     if (!this._initialized) this._init();
     try {
       const response = await runInterceptors(this.interceptors, { path, headers: {}, data }, (r) =>
-        this.httpLayer().send(r),
+        this.httpTransport().send(r),
       );
       if (!isJsonObject(response.data)) throw new TypeError('answer is not a JSON object');
       return { ...response, data: response.data };
@@ -203,7 +212,7 @@ export class DioClient {
 
   private _init(): void {
     if (this._initialized) return;
-    this.http = new HttpLayer(this.settings);
+    this.http = this.transport(this.settings);
     // A release build prints nothing, so it need not copy and mask every body for the log.
     this.interceptors = isLogging
       ? [appInterceptor, requestLogger(this.settings.baseURL)]
@@ -211,7 +220,7 @@ export class DioClient {
     this._initialized = true;
   }
 
-  private httpLayer(): HttpLayer {
+  private httpTransport(): HttpTransport {
     if (!this.http) throw new Error('DioClient used before _init');
     return this.http;
   }

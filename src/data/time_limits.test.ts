@@ -1,11 +1,10 @@
-import type { AxiosProgressEvent } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeLimitWatch } from './time_limits';
+import { DEFAULT_TIME_LIMITS, TimeLimitWatch, type TransferProgress } from './time_limits';
 
-const LIMITS = { connect: 10_000, receive: 10_000 };
+const LIMITS = DEFAULT_TIME_LIMITS;
 
-function sent(loaded: number, total: number | undefined): AxiosProgressEvent {
-  return { loaded, total, bytes: loaded, lengthComputable: total !== undefined };
+function sent(loaded: number, total: number | undefined): TransferProgress {
+  return { loaded, total };
 }
 
 beforeEach(() => {
@@ -26,18 +25,29 @@ describe('TimeLimitWatch', () => {
     expect(watch.expired).toEqual({ kind: 'connectionTimeout', limit: 10_000 });
   });
 
-  it('never limits sending: an upload may take minutes', () => {
+  it('never cuts an upload that keeps moving: it may take minutes', () => {
     const watch = new TimeLimitWatch(LIMITS);
     vi.advanceTimersByTime(5_000);
-    watch.onUploadProgress(sent(10, 1_000));
-    vi.advanceTimersByTime(5 * 60_000);
-    watch.onUploadProgress(sent(500, 1_000));
-    vi.advanceTimersByTime(5 * 60_000);
+    for (let loaded = 1; loaded < 40; loaded++) {
+      watch.onUploadProgress(sent(loaded, 1_000));
+      vi.advanceTimersByTime(9_999);
+    }
     expect(watch.signal.aborted).toBe(false);
   });
 
+  it('aborts with sendTimeout when the upload stops moving for the stall limit', () => {
+    const watch = new TimeLimitWatch(LIMITS);
+    watch.onUploadProgress(sent(10, 1_000));
+    vi.advanceTimersByTime(9_000);
+    watch.onUploadProgress(sent(500, 1_000));
+    vi.advanceTimersByTime(9_999);
+    expect(watch.signal.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(watch.expired).toEqual({ kind: 'sendTimeout', limit: 10_000 });
+  });
+
   it('gives the answer the receive limit to start once the request is fully sent', () => {
-    const watch = new TimeLimitWatch({ connect: 10_000, receive: 3_000 });
+    const watch = new TimeLimitWatch({ ...LIMITS, receive: 3_000 });
     watch.onUploadProgress(sent(1_000, 1_000));
     vi.advanceTimersByTime(2_999);
     expect(watch.signal.aborted).toBe(false);

@@ -1,26 +1,48 @@
-import type { AxiosProgressEvent } from 'axios';
 import { RequestFailureKind } from './request_failure';
 
-/** Milliseconds. Sending has no limit: a slow photo upload is never cut off. */
+const SECOND = 1_000;
+
+export const CONNECT_LIMIT_MS = 10 * SECOND;
+export const RECEIVE_LIMIT_MS = 10 * SECOND;
+export const UPLOAD_STALL_LIMIT_MS = 10 * SECOND;
+
+/**
+ * Milliseconds. Sending as a whole has no limit: a slow photo upload is never cut off, only
+ * one that stops moving.
+ */
 export interface TimeLimits {
   /** Until the first sign of a connection. */
   readonly connect: number;
   /** From the request being fully sent until the answer starts, and for each pause in it. */
   readonly receive: number;
+  /** The longest pause in an upload's progress. */
+  readonly uploadStall: number;
 }
 
-export const DEFAULT_TIME_LIMITS: TimeLimits = Object.freeze({ connect: 10_000, receive: 10_000 });
+export const DEFAULT_TIME_LIMITS: TimeLimits = Object.freeze({
+  connect: CONNECT_LIMIT_MS,
+  receive: RECEIVE_LIMIT_MS,
+  uploadStall: UPLOAD_STALL_LIMIT_MS,
+});
+
+/** One progress report of the transport: bytes so far and, when known, in all. */
+export interface TransferProgress {
+  readonly loaded: number;
+  readonly total?: number;
+}
 
 type Phase = 'connecting' | 'sending' | 'awaitingAnswer' | 'receiving' | 'finished';
 
 export type TimeoutKind =
-  typeof RequestFailureKind.connectionTimeout | typeof RequestFailureKind.receiveTimeout;
+  | typeof RequestFailureKind.connectionTimeout
+  | typeof RequestFailureKind.sendTimeout
+  | typeof RequestFailureKind.receiveTimeout;
 
 /**
- * Watches one request through the HTTP layer's progress reports and aborts it when a limit
+ * Watches one request through the transport's progress reports and aborts it when a limit
  * runs out. Upload progress is the first sign of a connection (the browser reports sent bytes
- * only once they reach the socket); the last upload report marks the request as sent; every
- * download report restarts the pause limit.
+ * only once they reach the socket); each further report restarts the stall limit, and the last
+ * one marks the request as sent; every download report restarts the pause limit.
  */
 export class TimeLimitWatch {
   private readonly controller = new AbortController();
@@ -42,15 +64,17 @@ export class TimeLimitWatch {
     return this.expiredLimit;
   }
 
-  readonly onUploadProgress = (event: AxiosProgressEvent): void => {
-    if (this.phase === 'connecting') {
-      this.phase = 'sending';
+  readonly onUploadProgress = (event: TransferProgress): void => {
+    if (this.phase === 'connecting') this.phase = 'sending';
+    if (this.phase !== 'sending') return;
+    if (event.total === undefined) {
+      // Without a known total a stall cannot be told from the end; the request stays unlimited.
       this.disarm();
-    }
-    // Without a known total the end cannot be told; the request then stays unlimited.
-    if (this.phase === 'sending' && event.total !== undefined && event.loaded >= event.total) {
+    } else if (event.loaded >= event.total) {
       this.phase = 'awaitingAnswer';
       this.arm(this.limits.receive, RequestFailureKind.receiveTimeout);
+    } else {
+      this.arm(this.limits.uploadStall, RequestFailureKind.sendTimeout);
     }
   };
 
