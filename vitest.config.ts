@@ -11,6 +11,7 @@ export default defineConfig({
       'tooling/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['tooling/vitest_setup.ts'],
     testTimeout: 20000,
     // Its ES modules import without file extensions, which Node alone cannot load.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
