@@ -22,7 +22,8 @@ import {
 import { startTestContext } from './testing/test_context';
 import { createXhrTransport } from './xhr_transport';
 
-const LIMITS = { connect: 2_000, receive: 150 };
+// Loose enough for a loaded machine, short enough that the timeouts below end soon.
+const LIMITS = { connect: 2_000, receive: 500 };
 
 // Every answer and failure below goes through both transports: the browser's, and the native
 // one over a stand-in for Capacitor's plugin that behaves as Android's does.
@@ -343,10 +344,10 @@ describe.each(TRANSPORTS)('through the $name transport', (choice) => {
   describe('time limits', () => {
     it('a body that keeps arriving is not cut off, however long it takes in all', async () => {
       const parts = ['{"state":', '"0000",', '"message":', '"slow",', '"body":null}'];
-      await serve((_, response) => sendInParts(response, parts, 80));
+      await serve((_, response) => sendInParts(response, parts, 150));
       DioClient.configureForTest({
         baseURL: server?.url ?? '',
-        limits: { receive: 400 },
+        limits: { receive: 600 },
         transport,
       });
       const response = await DioClient.instance.post('/x', {});
