@@ -15,6 +15,15 @@ function testPixels(width: number, height: number): Uint8Array {
   return rgba;
 }
 
+// Uniform noise: the largest coefficients and many 0xFF bytes to stuff.
+function noisePixels(width: number, height: number): Uint8Array {
+  let seed = 12345;
+  return Uint8Array.from({ length: width * height * 4 }, () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed >>> 24;
+  });
+}
+
 /** The entropy-coded data, from after the scan header to the end. */
 function scanData(jpeg: Uint8Array): Uint8Array {
   const segments = readJpegSegments(jpeg);
@@ -31,20 +40,25 @@ async function libjpegTurbo(rgba: Uint8Array, width: number, height: number, qua
 
 describe('baseline JPEG encoder', () => {
   it.each([
-    [64, 48, 80],
-    [37, 21, 80], // edges padded to whole blocks
-    [1, 1, 80],
-    [480, 640, 80],
-    [40, 24, 30], // qualities under 50 scale the other way
-    [40, 24, 100],
-  ])('writes what libjpeg-turbo writes for %i×%i at quality %i', async (width, height, q) => {
-    const rgba = testPixels(width, height);
-    const ours = encodeBaselineJpeg(rgba, width, height, q);
-    const reference = await libjpegTurbo(rgba, width, height, q);
-    expect(Buffer.from(scanData(ours)).equals(Buffer.from(scanData(reference)))).toBe(true);
-    expect(preparedJpegFaults(ours, q)).toEqual([]);
-    expect(readFrame(ours)).toMatchObject({ width, height });
-  });
+    [64, 48, 80, testPixels],
+    [37, 21, 80, testPixels], // edges padded to whole blocks
+    [1, 1, 80, testPixels],
+    [480, 640, 80, testPixels],
+    [40, 24, 30, testPixels], // qualities under 50 scale the other way
+    [40, 24, 100, testPixels],
+    [333, 257, 80, noisePixels],
+    [61, 43, 100, noisePixels],
+  ])(
+    'writes what libjpeg-turbo writes for %i×%i at quality %i',
+    async (width, height, q, pixels) => {
+      const rgba = pixels(width, height);
+      const ours = encodeBaselineJpeg(rgba, width, height, q);
+      const reference = await libjpegTurbo(rgba, width, height, q);
+      expect(Buffer.from(scanData(ours)).equals(Buffer.from(scanData(reference)))).toBe(true);
+      expect(preparedJpegFaults(ours, q)).toEqual([]);
+      expect(readFrame(ours)).toMatchObject({ width, height });
+    },
+  );
 
   it('writes a stream another decoder reads back at its size', async () => {
     const ours = encodeBaselineJpeg(testPixels(30, 20), 30, 20, 80);

@@ -11,30 +11,10 @@ import {
   type HuffmanTable,
 } from './jpeg_tables';
 import { JpegBitWriter } from './jpeg_bit_writer';
+import { readBlocks } from './jpeg_color';
 import { forwardDct } from './jpeg_dct';
-import { componentPlanes } from './jpeg_color';
-
-interface HuffmanCodes {
-  readonly codes: Uint16Array;
-  readonly sizes: Uint8Array;
-}
-
-// Canonical code assignment of T.81 Annex C.
-function huffmanCodes({ counts, symbols }: HuffmanTable): HuffmanCodes {
-  const codes = new Uint16Array(256);
-  const sizes = new Uint8Array(256);
-  let code = 0;
-  let k = 0;
-  for (let length = 1; length <= 16; length++) {
-    for (let i = 0; i < counts[length - 1]; i++) {
-      codes[symbols[k]] = code++;
-      sizes[symbols[k]] = length;
-      k++;
-    }
-    code <<= 1;
-  }
-  return { codes, sizes };
-}
+import { BlockCoder, huffmanCodes, type BlockCoding } from './jpeg_huffman_coder';
+import { quantiserFor } from './jpeg_quantiser';
 
 const DC_LUMINANCE = huffmanCodes(STANDARD_HUFFMAN.dcLuminance);
 const AC_LUMINANCE = huffmanCodes(STANDARD_HUFFMAN.acLuminance);
@@ -82,34 +62,14 @@ export function encodeBaselineJpeg(
   }
   const luminance = scaledQuantTable(ANNEX_K_LUMINANCE, quality);
   const chrominance = scaledQuantTable(ANNEX_K_CHROMINANCE, quality);
-  const { planes, stride, paddedHeight } = componentPlanes(rgba, width, height);
   const writer = new JpegBitWriter(width * height);
-  const block = new Int32Array(64);
-  const components = [
-    { plane: planes[0], divisors: divisorsFor(luminance), dc: DC_LUMINANCE, ac: AC_LUMINANCE },
-    {
-      plane: planes[1],
-      divisors: divisorsFor(chrominance),
-      dc: DC_CHROMINANCE,
-      ac: AC_CHROMINANCE,
-    },
-    {
-      plane: planes[2],
-      divisors: divisorsFor(chrominance),
-      dc: DC_CHROMINANCE,
-      ac: AC_CHROMINANCE,
-    },
-  ];
-  const previousDc = [0, 0, 0];
-  for (let y = 0; y < paddedHeight; y += 8) {
-    for (let x = 0; x < stride; x += 8) {
-      for (let c = 0; c < 3; c++) {
-        const { plane, divisors, dc, ac } = components[c];
-        forwardDct(plane, y * stride + x, stride, block);
-        previousDc[c] = encodeBlock(writer, block, divisors, previousDc[c], dc, ac);
-      }
-    }
-  }
+  const lumaCoding = { quantiser: quantiserFor(luminance), dc: DC_LUMINANCE, ac: AC_LUMINANCE };
+  const chromaCoding = {
+    quantiser: quantiserFor(chrominance),
+    dc: DC_CHROMINANCE,
+    ac: AC_CHROMINANCE,
+  };
+  encodeScan(rgba, width, height, lumaCoding, chromaCoding, writer);
   writer.flush();
   const head = headers(width, height, [luminance, chrominance]);
   const body = writer.bytes();
@@ -120,51 +80,31 @@ export function encodeBaselineJpeg(
   return jpeg;
 }
 
-// The DCT's output is eight times the true coefficient; the divisors carry that factor.
-function divisorsFor(table: readonly number[]): Int32Array {
-  return Int32Array.from(table, (entry) => entry << 3);
-}
-
-/** Quantises and writes one block; gives its DC value for the next block's difference. */
-function encodeBlock(
+/** The entropy-coded data: blocks of Y, Cb and Cr in turn, left to right, top to bottom. */
+function encodeScan(
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  luminance: BlockCoding,
+  chrominance: BlockCoding,
   writer: JpegBitWriter,
-  block: Int32Array,
-  divisors: Int32Array,
-  previousDc: number,
-  dc: HuffmanCodes,
-  ac: HuffmanCodes,
-): number {
-  const dcValue = quantise(block[0], divisors[0]);
-  writeValue(writer, dcValue - previousDc, 0, dc);
-  let run = 0;
-  for (let k = 1; k < 64; k++) {
-    const index = ZIGZAG[k];
-    const value = quantise(block[index], divisors[index]);
-    if (value === 0) {
-      run++;
-      continue;
+): void {
+  const luma = new Int32Array(64);
+  const blue = new Int32Array(64);
+  const red = new Int32Array(64);
+  const coder = new BlockCoder(writer);
+  let lumaDc = 0;
+  let blueDc = 0;
+  let redDc = 0;
+  for (let y = 0; y < height; y += 8) {
+    for (let x = 0; x < width; x += 8) {
+      readBlocks(rgba, width, height, x, y, luma, blue, red);
+      forwardDct(luma);
+      forwardDct(blue);
+      forwardDct(red);
+      lumaDc = coder.encode(luma, lumaDc, luminance);
+      blueDc = coder.encode(blue, blueDc, chrominance);
+      redDc = coder.encode(red, redDc, chrominance);
     }
-    for (; run > 15; run -= 16) writer.write(ac.codes[0xf0], ac.sizes[0xf0]);
-    writeValue(writer, value, run, ac);
-    run = 0;
   }
-  if (run > 0) writer.write(ac.codes[0x00], ac.sizes[0x00]);
-  return dcValue;
-}
-
-// Rounds half away from zero, as the reference encoder's integer division does.
-function quantise(coefficient: number, divisor: number): number {
-  const half = divisor >> 1;
-  return coefficient < 0
-    ? -(((half - coefficient) / divisor) | 0)
-    : ((coefficient + half) / divisor) | 0;
-}
-
-/** The Huffman code for (run, magnitude category), then the value's low bits. */
-function writeValue(writer: JpegBitWriter, value: number, run: number, table: HuffmanCodes): void {
-  const magnitude = value < 0 ? -value : value;
-  const size = magnitude === 0 ? 0 : 32 - Math.clz32(magnitude);
-  const symbol = (run << 4) | size;
-  writer.write(table.codes[symbol], table.sizes[symbol]);
-  if (size > 0) writer.write((value < 0 ? value - 1 : value) & ((1 << size) - 1), size);
 }

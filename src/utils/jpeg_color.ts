@@ -1,8 +1,8 @@
-// RGB to YCbCr as the reference encoder computes it: 16-bit fixed point, rounded.
+// RGB to YCbCr as the reference encoder computes it: 16-bit fixed point, rounded, then
+// centred on zero for the DCT.
 
 const FIX = (x: number): number => Math.round(x * 65536);
 const HALF = 1 << 15;
-const OFFSET = 128 << 16;
 
 const Y_R = FIX(0.299);
 const Y_G = FIX(0.587);
@@ -12,45 +12,37 @@ const CB_G = FIX(0.33126);
 const C_HALF = FIX(0.5);
 const CR_G = FIX(0.41869);
 const CR_B = FIX(0.08131);
-
-export interface ComponentPlanes {
-  /** Y, Cb and Cr, each `stride` × `paddedHeight` samples. */
-  readonly planes: readonly [Uint8Array, Uint8Array, Uint8Array];
-  readonly stride: number;
-  readonly paddedHeight: number;
-}
+// The reference adds 128 to the chroma before the shift and the DCT takes 128 off again;
+// both are left out, which the arithmetic shift's rounding down allows.
+const Y_CENTRE = 128;
 
 /**
- * The three component planes, padded to whole 8×8 blocks by repeating the last column and
- * row, as the reference encoder pads the edges.
+ * Converts the 8×8 pixels with their top left corner at (`x`, `y`) into centred Y, Cb and Cr
+ * samples in row order. Past the right and bottom edges the last column and row repeat, as
+ * the reference encoder pads a partial block.
  */
-export function componentPlanes(
+export function readBlocks(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
   height: number,
-): ComponentPlanes {
-  const stride = Math.ceil(width / 8) * 8;
-  const paddedHeight = Math.ceil(height / 8) * 8;
-  const y = new Uint8Array(stride * paddedHeight);
-  const cb = new Uint8Array(stride * paddedHeight);
-  const cr = new Uint8Array(stride * paddedHeight);
-  const planes: [Uint8Array, Uint8Array, Uint8Array] = [y, cb, cr];
-  for (let row = 0; row < height; row++) {
-    let source = row * width * 4;
-    let target = row * stride;
-    for (let column = 0; column < width; column++, source += 4, target++) {
+  x: number,
+  y: number,
+  luma: Int32Array,
+  blue: Int32Array,
+  red: Int32Array,
+): void {
+  const lastColumn = width - 1 - x;
+  for (let row = 0; row < 8; row++) {
+    const line = ((y + row < height ? y + row : height - 1) * width + x) << 2;
+    for (let column = 0; column < 8; column++) {
+      const source = line + ((column < lastColumn ? column : lastColumn) << 2);
       const r = rgba[source];
       const g = rgba[source + 1];
       const b = rgba[source + 2];
-      y[target] = (Y_R * r + Y_G * g + Y_B * b + HALF) >> 16;
-      cb[target] = (-CB_R * r - CB_G * g + C_HALF * b + OFFSET + HALF - 1) >> 16;
-      cr[target] = (C_HALF * r - CR_G * g - CR_B * b + OFFSET + HALF - 1) >> 16;
+      const at = (row << 3) | column;
+      luma[at] = ((Y_R * r + Y_G * g + Y_B * b + HALF) >> 16) - Y_CENTRE;
+      blue[at] = (C_HALF * b - CB_R * r - CB_G * g + HALF - 1) >> 16;
+      red[at] = (C_HALF * r - CR_G * g - CR_B * b + HALF - 1) >> 16;
     }
-    for (const plane of planes) plane.fill(plane[target - 1], target, row * stride + stride);
   }
-  for (const plane of planes) {
-    const last = plane.subarray((height - 1) * stride, height * stride);
-    for (let row = height; row < paddedHeight; row++) plane.set(last, row * stride);
-  }
-  return { planes, stride, paddedHeight };
 }
