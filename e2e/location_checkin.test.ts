@@ -106,22 +106,32 @@ test('an accepted check-in reloads rule, days and records; going back reloads no
   await expect(records).toContainText(backend.signRecords(PERSON.phone)[0].signTime);
 });
 
-test('location granted at the first question ends the press; the next press opens face sign-in', async ({
-  page,
-  context,
-  backend,
-}) => {
-  await page.addInitScript(reportPrompt, { name: 'geolocation', once: true });
-  await page.addInitScript(countPositionAnswers);
-  await context.grantPermissions(['camera', 'geolocation']);
-  await openSignin(page, backend);
-  await disc(page).click();
-  // The question was answered with a position; only then is the press over.
-  await expect.poll(() => page.evaluate(() => document.body.dataset.positions)).toBe('1');
-  await expect(faceTitle(page)).toBeHidden();
-  await disc(page).click();
-  await expect(faceTitle(page)).toBeVisible();
-});
+const grantCases = [
+  ['once, then tells the truth', true],
+  ['never, a one-time grant reading "prompt"', false],
+] as const;
+for (const [queryPrompts, once] of grantCases) {
+  test(`a grant at the question ends the press, the next opens face sign-in (query says "prompt" ${queryPrompts})`, async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await page.addInitScript(reportPrompt, { name: 'geolocation', once });
+    await page.addInitScript(countPositionAnswers);
+    await context.grantPermissions(['camera', 'geolocation']);
+    await openSignin(page, backend);
+    await disc(page).click();
+    // The question was answered with a position; only then is the press over.
+    await expect.poll(() => page.evaluate(() => document.body.dataset.positions)).toBe('1');
+    await expect(faceTitle(page)).toBeHidden();
+    await disc(page).click();
+    await expect(faceTitle(page)).toBeVisible();
+    // The grant holds for the rest of the run: back on the sign-in screen, one press is enough.
+    await page.getByRole('button', { name: '返回' }).click();
+    await disc(page).click();
+    await expect(faceTitle(page)).toBeVisible();
+  });
+}
 
 test('a refused location question ends the press with its notice', async ({
   page,

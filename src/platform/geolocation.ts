@@ -1,4 +1,5 @@
 // The device's location service, reached through the Capacitor plugin.
+import { noteLocationAccess } from './location_grant';
 
 export interface PositionRequest {
   readonly enableHighAccuracy: boolean;
@@ -32,6 +33,8 @@ export const capacitorLocationService: LocationService = {
   async getCurrentPosition(request) {
     // Loaded on first use, so the plugin is not part of the first screen's bundle.
     const { Geolocation } = await import('@capacitor/geolocation');
-    return Geolocation.getCurrentPosition({ ...request });
+    const position = await Geolocation.getCurrentPosition({ ...request });
+    noteLocationAccess();
+    return position;
   },
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   browserServiceEnabled,
   checkBrowserPermission,
@@ -62,5 +62,46 @@ describe('Android location permission', () => {
     ['refused for good', 'deniedForever', 'denied', 'denied'],
   ] as const)('%s gives %s', (_, expected, location, coarseLocation) => {
     expect(fromNativeStatus({ location, coarseLocation })).toBe(expected);
+  });
+});
+
+describe('in a browser that never reports "granted"', () => {
+  // Each case starts a fresh run: what a run has seen is kept for the whole run.
+  let permission: typeof import('./location_permission');
+  let geolocation: typeof import('./geolocation');
+
+  beforeEach(async () => {
+    vi.resetModules();
+    vi.stubGlobal('navigator', apis('position', 'prompt'));
+    permission = await import('./location_permission');
+    geolocation = await import('./geolocation');
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const request = { enableHighAccuracy: true, maximumAge: 0, timeout: 5000 };
+
+  it('asks until access is seen working', async () => {
+    expect(await permission.checkLocationPermission()).toBe('denied');
+    expect(await permission.checkLocationPermission()).toBe('denied');
+  });
+
+  it.each([
+    ['a grant in answer to the question', () => permission.requestLocationPermission()],
+    [
+      'a position that arrived',
+      () => geolocation.capacitorLocationService.getCurrentPosition(request),
+    ],
+  ])('after %s, checks answer granted for the rest of the run', async (_, seeWorking) => {
+    await seeWorking();
+    expect(await permission.checkLocationPermission()).toBe('whileInUse');
+  });
+
+  it('a refused question leaves the next check asking again', async () => {
+    vi.stubGlobal('navigator', apis(1, 'prompt'));
+    expect(await permission.requestLocationPermission()).toBe('denied');
+    expect(await permission.checkLocationPermission()).toBe('denied');
   });
 });

@@ -3,6 +3,7 @@ import {
   Geolocation,
   type PermissionStatus as GeolocationPermissions,
 } from '@capacitor/geolocation';
+import { locationAccessSeen, noteLocationAccess } from './location_grant';
 
 /** The location permission as the sign-in screen reasons about it. */
 export type LocationPermission =
@@ -88,8 +89,9 @@ export async function isLocationServiceEnabled(): Promise<boolean> {
   }
 }
 
-/** The permission as it stands, without asking the user. */
+/** The permission as it stands, without asking the user; access seen in this run counts. */
 export async function checkLocationPermission(): Promise<LocationPermission> {
+  if (locationAccessSeen()) return 'whileInUse';
   if (!isNative()) return checkBrowserPermission(browserApis());
   try {
     return fromNativeStatus(await Geolocation.checkPermissions());
@@ -98,12 +100,18 @@ export async function checkLocationPermission(): Promise<LocationPermission> {
   }
 }
 
-/** Asks the user where the system still may; answers with the permission afterwards. */
-export async function requestLocationPermission(): Promise<LocationPermission> {
+async function askForLocation(): Promise<LocationPermission> {
   if (!isNative()) return requestBrowserPermission(browserApis());
   try {
     return fromNativeStatus(await Geolocation.requestPermissions({ permissions: ['location'] }));
   } catch {
     return 'unableToDetermine';
   }
+}
+
+/** Asks the user where the system still may; answers with the permission afterwards. */
+export async function requestLocationPermission(): Promise<LocationPermission> {
+  const answer = await askForLocation();
+  if (answer === 'whileInUse' || answer === 'always') noteLocationAccess();
+  return answer;
 }
