@@ -1,4 +1,6 @@
+import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -9,27 +11,35 @@ import Fastify, {
 import { createReadStream, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { API_ROOT } from './api_root';
 import { systemClock, type Clock } from './clock';
 import { Refusal, RefusalState, badRequest } from './envelope';
+import { bindPort, createHttpServer } from './http_server';
 import { registerFaceRoutes } from './routes/face_routes';
 import { registerLoginRoutes } from './routes/login_routes';
 import { registerRegistrationRoutes } from './routes/registration_routes';
 import { registerSignRoutes } from './routes/sign_routes';
 import { openStores, type ServerContext } from './server_context';
+import { resolveLimits, type LimitOverrides, type ServerLimits } from './server_limits';
 import type { SmsSender } from './sms';
 
 export interface ServerOptions {
   dataDir: string;
   sms: SmsSender;
+  port: number;
+  host: string;
   clock?: Clock;
   // The built app, served with a fall-back to its index.html for client-side routes.
   staticDir?: string;
   logger?: FastifyServerOptions['logger'];
+  limits?: LimitOverrides;
 }
 
-export interface BuiltServer {
+export interface RunningServer {
   app: FastifyInstance;
   context: ServerContext;
+  // http://host:port, no trailing slash
+  url: string;
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -39,12 +49,36 @@ const PUBLIC_FILES: Record<string, string> = {
   '/avatar.png': 'image/png',
 };
 
-export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
-  const context: ServerContext = {
-    ...openStores(options.dataDir),
-    clock: options.clock ?? systemClock,
-    sms: options.sms,
-  };
+// Binds the port first and only then touches the data folder; a failure at any step is a
+// StartupError with one line for the operator, and nothing is left listening.
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const limits = resolveLimits(options.limits);
+  const http = createHttpServer(limits.connections);
+  const url = await bindPort(http.server, options.port, options.host);
+  let context: ServerContext | undefined;
+  try {
+    context = {
+      ...openStores(options.dataDir, limits.codes),
+      clock: options.clock ?? systemClock,
+      sms: options.sms,
+    };
+    context.photos.removeLeftovers();
+    const app = await buildApp(options, context, limits, http.factory);
+    http.open();
+    return { app, context, url };
+  } catch (error) {
+    context?.db.close();
+    http.server.close();
+    throw error;
+  }
+}
+
+async function buildApp(
+  options: ServerOptions,
+  context: ServerContext,
+  limits: ServerLimits,
+  serverFactory: NonNullable<FastifyServerOptions['serverFactory']>,
+): Promise<FastifyInstance> {
   const appDir =
     options.staticDir && existsSync(path.join(options.staticDir, 'index.html'))
       ? path.resolve(options.staticDir)
@@ -52,10 +86,17 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
-    // A browser keeps connections open; closing must not wait for it to let go.
-    forceCloseConnections: true,
+    serverFactory,
   });
-  app.addHook('onClose', async () => context.db.close());
+  // The server was listening before Fastify existed, so Fastify does not close it itself.
+  app.addHook('onClose', async () => {
+    await new Promise<void>((resolve) => {
+      app.server.close(() => resolve());
+      // A browser keeps connections open; closing must not wait for it to let go.
+      app.server.closeAllConnections();
+    });
+    context.db.close();
+  });
   // Every API answer is an envelope with HTTP 200; the client counts any other status as a
   // transport failure.
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -75,25 +116,32 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   });
 
   await app.register(multipart);
+  await app.register(cookie);
   await app.register(
     async (api) => {
-      registerLoginRoutes(api, context);
+      await api.register(rateLimit, {
+        global: false,
+        errorResponseBuilder: () =>
+          new Refusal(RefusalState.tooSoon, '获取验证码过于频繁，请稍后再试'),
+      });
+      registerLoginRoutes(api, context, limits.codes);
       registerFaceRoutes(api, context);
       registerRegistrationRoutes(api, context);
       registerSignRoutes(api, context);
     },
-    { prefix: '/api' },
+    { prefix: API_ROOT },
   );
   for (const [url, type] of Object.entries(PUBLIC_FILES)) {
     const file = path.join(PUBLIC_DIR, url);
     app.get(url, (_request, reply) => reply.type(type).send(createReadStream(file)));
   }
   if (appDir) await app.register(fastifyStatic, { root: appDir });
-  return { app, context };
+  await app.ready();
+  return app;
 }
 
 function isApi(request: FastifyRequest): boolean {
-  return request.url.startsWith('/api/');
+  return request.url.startsWith(`${API_ROOT}/`);
 }
 
 function refusalFor(error: FastifyError): Refusal {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { StartupError, reasonOf } from './startup_error';
 
 export type Db = Database.Database;
 
@@ -14,7 +14,6 @@ CREATE TABLE IF NOT EXISTS person (
   dept TEXT NOT NULL,
   face_on_file INTEGER NOT NULL DEFAULT 0,
   face_photo_id INTEGER,
-  face_enrol_until INTEGER,
   registration_id TEXT,
   created_time TEXT NOT NULL
 );
@@ -29,8 +28,18 @@ CREATE TABLE IF NOT EXISTS verify_code (
   person_id INTEGER PRIMARY KEY REFERENCES person(id),
   code_hash BLOB NOT NULL,
   sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS code_attempt (
+  person_id INTEGER NOT NULL REFERENCES person(id),
+  kind TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_attempt_person ON code_attempt(person_id, kind, at);
+CREATE TABLE IF NOT EXISTS face_enrolment (
+  key_hash BLOB PRIMARY KEY,
+  person_id INTEGER NOT NULL UNIQUE REFERENCES person(id),
+  expires_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS session (
   token_hash BLOB PRIMARY KEY,
@@ -69,11 +78,17 @@ CREATE INDEX IF NOT EXISTS sign_record_person_day ON sign_record(person_id, sign
 `;
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+  const file = path.join(dataDir, DATABASE_FILE);
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new StartupError(`database ${file} cannot be opened: ${reasonOf(error)}`);
+  }
 }

@@ -1,42 +1,48 @@
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { startServer } from './app';
 import { systemClock } from './clock';
 import { DEMO_PERSON, addPerson } from './persons';
 import { ConsoleSmsSender } from './sms';
+import { StartupError, reasonOf } from './startup_error';
 
 const dataDir = process.env.DATA_DIR || '.data';
-const port = readPort(process.env.PORT || '8080');
 const host = process.env.HOST || '127.0.0.1';
 const appDir = fileURLToPath(new URL('../../dist/', import.meta.url));
 
-const { app, context } = await buildServer({
-  dataDir,
-  sms: new ConsoleSmsSender(),
-  staticDir: appDir,
-  logger: { level: 'warn' },
-});
-
-if (context.persons.count() === 0) {
-  addPerson(context.persons, DEMO_PERSON, systemClock);
-  console.log(`Demo person created: phone ${DEMO_PERSON.phone} (${DEMO_PERSON.name})`);
-} else if (context.persons.byPhone(DEMO_PERSON.phone)) {
-  console.log(`Demo person: phone ${DEMO_PERSON.phone} (${DEMO_PERSON.name})`);
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+async function main(): Promise<void> {
+  const { app, context, url } = await startServer({
+    dataDir,
+    port: readPort(process.env.PORT || '8080'),
+    host,
+    sms: new ConsoleSmsSender(),
+    staticDir: appDir,
+    logger: { level: 'warn' },
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+  if (context.persons.count() === 0) {
+    addPerson(context.persons, DEMO_PERSON, systemClock);
+    console.log(`Demo person created: phone ${DEMO_PERSON.phone} (${DEMO_PERSON.name})`);
+  } else if (context.persons.byPhone(DEMO_PERSON.phone)) {
+    console.log(`Demo person: phone ${DEMO_PERSON.phone} (${DEMO_PERSON.name})`);
+  }
+  console.log(`Vantorel development back end, data in ${dataDir}`);
+  console.log(`Open ${url}/`);
 }
-
-const address = await app.listen({ port, host });
-console.log(`Vantorel development back end, data in ${dataDir}`);
-console.log(`Open ${address}/`);
 
 function readPort(text: string): number {
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`PORT must be a port number, got "${text}"`);
+  if (!/^[0-9]+$/.test(text) || value > 65535) {
+    throw new StartupError(`PORT must be a port number, got "${text}"`);
   }
   return value;
 }
+
+// The operator gets one plain line, never a stack trace.
+main().catch((error: unknown) => {
+  console.error(error instanceof StartupError ? error.message : `cannot start: ${reasonOf(error)}`);
+  process.exit(1);
+});

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { notWritable } from './data_dir';
+import { errorCode } from './error_code';
+import { StartupError } from './startup_error';
 
 const SECRET_FILE = 'server_secret';
 const SECRET_BYTES = 32;
@@ -11,14 +14,11 @@ export function loadServerSecret(dataDir: string): Buffer {
   try {
     writeFileSync(file, randomBytes(SECRET_BYTES).toString('hex'), { flag: 'wx', mode: 0o600 });
   } catch (error) {
-    if (!isAlreadyThere(error)) throw error;
+    if (errorCode(error) !== 'EEXIST') throw notWritable(dataDir, error);
   }
   const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  if (secret.length !== SECRET_BYTES)
-    throw new Error(`${file} is damaged; delete it to make a new one`);
+  if (secret.length !== SECRET_BYTES) {
+    throw new StartupError(`${file} is damaged; delete it to make a new one`);
+  }
   return secret;
-}
-
-function isAlreadyThere(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'EEXIST';
 }

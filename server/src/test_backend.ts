@@ -1,9 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildServer } from './app';
+import { startServer } from './app';
 import { systemClock } from './clock';
 import { addPerson, type PersonInput } from './persons';
+import type { LimitOverrides } from './server_limits';
 import { CapturingSmsSender } from './sms';
 import type { Person } from './store/person_store';
 import type { SignInfo } from './store/sign_record_store';
@@ -20,19 +21,30 @@ export interface TestBackend {
   signRecords(phone: string): SignInfo[];
 }
 
+export interface TestBackendOptions {
+  staticDir?: string;
+  limits?: LimitOverrides;
+}
+
 // The real server on a random loopback port with a throw-away data folder and the real clock.
-export async function startTestBackend(options: { staticDir?: string } = {}): Promise<TestBackend> {
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'vantorel-backend-'));
   const sms = new CapturingSmsSender();
-  const { app, context } = await buildServer({ dataDir, sms, staticDir: options.staticDir });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const { app, context, url } = await startServer({
+    dataDir,
+    sms,
+    port: 0,
+    host: '127.0.0.1',
+    staticDir: options.staticDir,
+    limits: options.limits,
+  });
   const person = (phone: string): Person => {
     const found = context.persons.byPhone(phone);
     if (!found) throw new Error(`no person with phone ${phone}`);
     return found;
   };
   return {
-    url: address,
+    url,
     close: async () => {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

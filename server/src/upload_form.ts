@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Refusal, RefusalState, badRequest } from './envelope';
+import { errorCode } from './error_code';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_FIELD_BYTES = 256;
@@ -54,7 +55,7 @@ export async function readUploadForm<K extends string>(
       }
     }
   } catch (error) {
-    throw toRefusal(error);
+    throw toRefusal(request, error);
   }
   if (problem) throw problem;
   for (const name of names) {
@@ -74,12 +75,14 @@ function isPathLike(fileName: string): boolean {
   return /[/\\\u0000-\u001f]/.test(fileName) || fileName === '.' || fileName === '..';
 }
 
-function toRefusal(error: unknown): Refusal {
+// Whatever goes wrong while the parts are read is the client's doing: no boundary, a body cut
+// short, a connection gone. Worth a line in the log, not a stack trace.
+function toRefusal(request: FastifyRequest, error: unknown): Refusal {
   if (error instanceof Refusal) return error;
-  const code = error instanceof Error && 'code' in error ? error.code : undefined;
-  if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(RefusalState.badPhoto, TOO_LARGE);
-  if (typeof code === 'string' && code.startsWith('FST_')) {
-    return badRequest('请求格式错误：表单无法解析');
+  if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') {
+    return new Refusal(RefusalState.badPhoto, TOO_LARGE);
   }
-  throw error;
+  const reason = error instanceof Error ? error.message : String(error);
+  request.log.warn({ reason }, 'upload form could not be read');
+  return badRequest('请求格式错误：表单不完整或无法解析');
 }

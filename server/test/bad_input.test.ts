@@ -2,6 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../src/upload_form';
 import {
+  enrolmentCookie,
   jpeg,
   loggedIn,
   png,
@@ -10,6 +11,7 @@ import {
   seedPerson,
   startHarness,
   writtenState,
+  type Auth,
   type FilePart,
   type Harness,
 } from './harness';
@@ -19,6 +21,7 @@ const ENROLLING = '13900000021';
 const QUIET = '13900000022';
 let harness: Harness;
 let token: string;
+let enrolling: Auth;
 let good: Buffer;
 let before: string;
 let referencePhotoId = '';
@@ -29,13 +32,13 @@ beforeAll(async () => {
   token = await loggedIn(harness, { phone: PHONE, name: '郑十', dept: '城中司法所' });
   seedPerson(harness, { phone: ENROLLING, name: '钱一', dept: '城中司法所' });
   seedPerson(harness, { phone: QUIET, name: '孔二', dept: '城中司法所' });
-  const enrolling = harness.context.persons.byPhone(ENROLLING);
-  harness.context.persons.allowFaceEnrolUntil(enrolling?.id ?? 0, Number.MAX_SAFE_INTEGER);
+  enrolling = enrolmentCookie(harness, ENROLLING);
   const uploaded = await postForm(
     harness,
     '/app/login/uploadImage',
     { phoneNumber: ENROLLING },
     { bytes: good },
+    enrolling,
   );
   referencePhotoId = String((uploaded.body as { photoId: number }).photoId);
 });
@@ -51,9 +54,9 @@ async function expectRefusedAndNothingWritten(answer: { state: string; message: 
 }
 
 // The three upload endpoints with a valid set of fields each.
-const uploads: [string, Record<string, string>, () => string | undefined][] = [
-  ['/app/login/uploadImage', { phoneNumber: ENROLLING }, () => undefined],
-  ['/app/login/verifyUserFace', { photoId: 'reference', phoneNumber: ENROLLING }, () => undefined],
+const uploads: [string, Record<string, string>, () => Auth][] = [
+  ['/app/login/uploadImage', { phoneNumber: ENROLLING }, () => enrolling],
+  ['/app/login/verifyUserFace', { photoId: 'reference', phoneNumber: ENROLLING }, () => enrolling],
   [
     '/app/sign/upload/verifyUserFace',
     { longitude: '121.5', latitude: '31.2', type: '1' },

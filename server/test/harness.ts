@@ -2,8 +2,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { buildServer, type BuiltServer } from '../src/app';
+import { startServer, type RunningServer, type ServerOptions } from '../src/app';
 import type { Clock } from '../src/clock';
+import { ENROL_COOKIE } from '../src/enrolment_cookie';
 import { addPerson, type PersonInput } from '../src/persons';
 import { CapturingSmsSender } from '../src/sms';
 
@@ -25,48 +26,81 @@ export class FakeClock implements Clock {
 
 export type Answer = Record<string, unknown> & { state: string; message: string; body: unknown };
 
-export interface Harness extends BuiltServer {
-  url: string;
+export interface Harness extends RunningServer {
   dataDir: string;
   clock: FakeClock;
   sms: CapturingSmsSender;
+  // Stops the server and keeps its data folder, for a start on the same data.
+  stop(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface HarnessOptions extends Pick<ServerOptions, 'staticDir' | 'limits' | 'logger'> {
+  // An existing data folder, as a restart finds it.
+  dataDir?: string;
 }
 
 // 2026-12-03 09:30 local time: inside the default window.
 export const MORNING = new Date(2026, 11, 3, 9, 30, 0);
 
-export async function startHarness(options: { staticDir?: string } = {}): Promise<Harness> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'vantorel-server-test-'));
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'vantorel-server-test-')));
   const clock = new FakeClock(MORNING);
   const sms = new CapturingSmsSender();
-  const built = await buildServer({ dataDir, sms, clock, staticDir: options.staticDir });
-  const url = await built.app.listen({ host: '127.0.0.1', port: 0 });
+  const running = await startServer({
+    ...options,
+    dataDir,
+    sms,
+    clock,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  const stop = () => running.app.close();
   return {
-    ...built,
-    url,
+    ...running,
     dataDir,
     clock,
     sms,
+    stop,
     close: async () => {
-      await built.app.close();
+      await stop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+// A logger for `HarnessOptions.logger` that keeps the lines it is given, parsed.
+export function capturedLog(): { logger: ServerOptions['logger']; lines: LogLine[] } {
+  const lines: LogLine[] = [];
+  const stream = { write: (line: string) => lines.push(JSON.parse(line) as LogLine) };
+  return { logger: { level: 'warn', stream }, lines };
+}
+
+export type LogLine = Record<string, unknown> & { level: number; msg: string };
+
+// A bearer token, or the enrolment cookie the code check handed out.
+export type Auth = string | { cookie: string };
+
+export function sendJson(
+  harness: Harness,
+  route: string,
+  body: unknown,
+  auth?: Auth,
+): Promise<Response> {
+  return fetch(`${harness.url}/api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...authHeaders(auth) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 }
 
 export async function postJson(
   harness: Harness,
   route: string,
   body: unknown,
-  token?: string,
+  auth?: Auth,
 ): Promise<Answer> {
-  const response = await fetch(`${harness.url}/api${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...bearer(token) },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  return readAnswer(response);
+  return readAnswer(await sendJson(harness, route, body, auth));
 }
 
 export interface FilePart {
@@ -80,7 +114,7 @@ export async function postForm(
   route: string,
   fields: Record<string, string>,
   file: FilePart | undefined,
-  token?: string,
+  auth?: Auth,
 ): Promise<Answer> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -90,19 +124,20 @@ export async function postForm(
   }
   const response = await fetch(`${harness.url}/api${route}`, {
     method: 'POST',
-    headers: bearer(token),
+    headers: authHeaders(auth),
     body: form,
   });
   return readAnswer(response);
 }
 
-async function readAnswer(response: Response): Promise<Answer> {
+export async function readAnswer(response: Response): Promise<Answer> {
   if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${await response.text()}`);
   return (await response.json()) as Answer;
 }
 
-function bearer(token: string | undefined): Record<string, string> {
-  return token ? { authorization: `Bearer ${token}` } : {};
+function authHeaders(auth: Auth | undefined): Record<string, string> {
+  if (auth === undefined) return {};
+  return typeof auth === 'string' ? { authorization: `Bearer ${auth}` } : { cookie: auth.cookie };
 }
 
 export function seedPerson(harness: Harness, input: PersonInput): void {
@@ -120,6 +155,14 @@ export async function loggedIn(harness: Harness, input: PersonInput): Promise<st
   });
   if (typeof answer.token !== 'string') throw new Error(`login failed: ${answer.message}`);
   return answer.token;
+}
+
+// The cookie a code check hands out, made directly, for tests about what comes after it.
+export function enrolmentCookie(harness: Harness, phone: string): Auth {
+  const person = harness.context.persons.byPhone(phone);
+  if (!person) throw new Error(`no person with phone ${phone}`);
+  const key = harness.context.enrolments.open(person.id, Number.MAX_SAFE_INTEGER);
+  return { cookie: `${ENROL_COOKIE}=${key}` };
 }
 
 export async function requestCode(harness: Harness, phone: string): Promise<string> {

@@ -10,7 +10,8 @@ const CHECK_INS = 200;
 let harness: Harness;
 
 beforeAll(async () => {
-  harness = await startHarness();
+  // Every person logs in from the same loopback address.
+  harness = await startHarness({ limits: { codes: { requestsPerAddressPerHour: PERSONS } } });
 });
 afterAll(() => harness.close());
 

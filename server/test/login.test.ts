@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_WRONG_TRIES } from '../src/store/code_store';
 import { postJson, requestCode, seedPerson, startHarness, type Harness } from './harness';
 
 const PHONE = '13900000001';
@@ -79,25 +78,6 @@ describe('checkVerifyCode', () => {
     const answer = await check(code);
     expect(answer.state).not.toBe('0000');
     expect(answer.message).toContain('已过期');
-  });
-
-  it(`gives up on a code after ${MAX_WRONG_TRIES} wrong tries, even for the right one`, async () => {
-    const code = await requestCode(harness, PHONE);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) {
-      expect((await check(wrong)).message).toContain('验证码错误');
-    }
-    expect((await check(wrong)).message).toContain('次数过多');
-    const answer = await check(code);
-    expect(answer.state).not.toBe('0000');
-    expect(answer.token).toBeUndefined();
-  });
-
-  it('lets the right code in after fewer wrong tries', async () => {
-    const code = await requestCode(harness, PHONE);
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < MAX_WRONG_TRIES - 1; i++) await check(wrong);
-    expect((await check(code)).state).toBe('0000');
   });
 
   it.each([

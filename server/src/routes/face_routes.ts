@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { localDateTimeText } from '../clock';
+import { dropEnrolmentKey, enrolmentKeyOf } from '../enrolment_cookie';
 import { Refusal, RefusalState, badRequest, ok } from '../envelope';
 import { checkPhone } from '../json_fields';
 import { checkFacePhoto } from '../photo_check';
@@ -10,25 +11,27 @@ import { readUploadForm } from '../upload_form';
 const PHOTO_ID_FORM = /^[1-9][0-9]{0,14}$/;
 
 export function registerFaceRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { persons, photos, clock } = context;
+  const { persons, photos, enrolments, clock } = context;
 
-  // Face registration comes before any token exists; the person must have passed the code
-  // check a short while ago instead.
-  function enrollingPerson(phone: string): Person {
+  // Face registration comes before any token exists; instead the client must hold the key
+  // its own code check handed out. Checked before the body is read, like a token.
+  function enrolmentHolder(request: FastifyRequest): number {
+    const key = enrolmentKeyOf(request);
+    const holder = key === undefined ? undefined : enrolments.personFor(key, clock.now().getTime());
+    if (holder === undefined) throw notEnrolling();
+    return holder;
+  }
+
+  function enrollingPerson(holder: number, phone: string): Person {
     const person = persons.byPhone(checkPhone(phone));
-    if (
-      !person ||
-      person.faceEnrolUntil === null ||
-      person.faceEnrolUntil <= clock.now().getTime()
-    ) {
-      throw new Refusal(RefusalState.notAllowed, '请先通过验证码登录，再上传人脸照片');
-    }
+    if (!person || person.id !== holder) throw notEnrolling();
     return person;
   }
 
   app.post('/app/login/uploadImage', async (request) => {
+    const holder = enrolmentHolder(request);
     const form = await readUploadForm(request, ['phoneNumber']);
-    const person = enrollingPerson(form.fields.phoneNumber);
+    const person = enrollingPerson(holder, form.fields.phoneNumber);
     const photo = await checkFacePhoto(form.file);
     const photoId = await photos.save(
       person.id,
@@ -40,18 +43,25 @@ export function registerFaceRoutes(app: FastifyInstance, context: ServerContext)
     return ok({ photoId }, '上传成功');
   });
 
-  app.post('/app/login/verifyUserFace', async (request) => {
+  app.post('/app/login/verifyUserFace', async (request, reply) => {
+    const holder = enrolmentHolder(request);
     const form = await readUploadForm(request, ['photoId', 'phoneNumber']);
-    const person = enrollingPerson(form.fields.phoneNumber);
+    const person = enrollingPerson(holder, form.fields.phoneNumber);
     if (!PHOTO_ID_FORM.test(form.fields.photoId)) throw badRequest('请求参数错误：photoId 无效');
     const reference = photos.byId(Number(form.fields.photoId));
     if (!reference || reference.personId !== person.id || reference.kind !== 'reference') {
       throw new Refusal(RefusalState.badPhoto, '参考照片不存在，请重新上传');
     }
     const photo = await checkFacePhoto(form.file);
-    await photos.save(person.id, 'verify', photo, localDateTimeText(clock.now()), () =>
-      persons.setFaceOnFile(person.id, reference.id),
-    );
+    await photos.save(person.id, 'verify', photo, localDateTimeText(clock.now()), () => {
+      persons.setFaceOnFile(person.id, reference.id);
+      enrolments.close(person.id);
+    });
+    dropEnrolmentKey(reply);
     return ok(null, '校验成功');
   });
+}
+
+function notEnrolling(): Refusal {
+  return new Refusal(RefusalState.notAllowed, '请先通过验证码登录，再上传人脸照片');
 }

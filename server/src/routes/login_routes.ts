@@ -1,34 +1,49 @@
 import type { FastifyInstance } from 'fastify';
+import { FACE_ENROL_MS, giveEnrolmentKey } from '../enrolment_cookie';
 import { Refusal, RefusalState, ok } from '../envelope';
 import { checkPhone, readTextFields } from '../json_fields';
 import type { ServerContext } from '../server_context';
-
-// How long a person whose code checked out may register a face photo without a token.
-export const FACE_ENROL_MS = 15 * 60 * 1000;
+import type { CodeLimits } from '../server_limits';
 
 const CODE_FORM = /^[0-9]{6}$/;
+const HOUR_MS = 60 * 60 * 1000;
 
-export function registerLoginRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { persons, codes, sessions, clock, sms } = context;
+export function registerLoginRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  limits: CodeLimits,
+): void {
+  const { persons, codes, sessions, enrolments, clock, sms } = context;
 
-  app.post('/app/login/sendVerifyCode', async (request) => {
-    const { phoneNumber } = readTextFields(request.body, ['phoneNumber', 'serialNumber']);
-    const person = persons.byPhone(checkPhone(phoneNumber));
-    if (!person) {
-      throw new Refusal(RefusalState.unknownPerson, '该手机号未登记，请联系社区矫正机构');
-    }
-    const code = codes.issue(person.id, clock.now().getTime());
-    try {
-      await sms.sendCode(person.phone, code);
-    } catch (error) {
-      codes.forget(person.id);
-      request.log.error({ err: error }, 'sending a verification code failed');
-      throw new Refusal(RefusalState.internal, '验证码发送失败，请稍后再试');
-    }
-    return ok(null, '验证码已发送');
-  });
+  app.post(
+    '/app/login/sendVerifyCode',
+    // Per client address, counted before the body is read; the per-number limits live with
+    // the codes, so they hold across restarts and addresses.
+    {
+      config: {
+        rateLimit: { max: limits.requestsPerAddressPerHour, timeWindow: HOUR_MS },
+      },
+    },
+    async (request) => {
+      const { phoneNumber } = readTextFields(request.body, ['phoneNumber', 'serialNumber']);
+      const person = persons.byPhone(checkPhone(phoneNumber));
+      if (!person) {
+        throw new Refusal(RefusalState.unknownPerson, '该手机号未登记，请联系社区矫正机构');
+      }
+      const now = clock.now().getTime();
+      const code = codes.issue(person.id, now);
+      try {
+        await sms.sendCode(person.phone, code);
+      } catch (error) {
+        codes.withdraw(person.id, now);
+        request.log.error({ err: error }, 'sending a verification code failed');
+        throw new Refusal(RefusalState.internal, '验证码发送失败，请稍后再试');
+      }
+      return ok(null, '验证码已发送');
+    },
+  );
 
-  app.post('/app/login/checkVerifyCode', async (request) => {
+  app.post('/app/login/checkVerifyCode', async (request, reply) => {
     const fields = readTextFields(request.body, ['phoneNumber', 'verifyCode', 'serialNumber']);
     checkPhone(fields.phoneNumber);
     if (!CODE_FORM.test(fields.verifyCode)) {
@@ -40,8 +55,9 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
     codes.check(person.id, fields.verifyCode, now);
     const account = { name: person.name, deptName: person.dept };
     if (!person.faceOnFile) {
-      // The code stays valid, so the same code logs in once the face photo is on file.
-      persons.allowFaceEnrolUntil(person.id, now + FACE_ENROL_MS);
+      // The code stays valid, so the same code logs in once the face photo is on file; only
+      // this client gets the key that lets it register the face.
+      giveEnrolmentKey(reply, enrolments.open(person.id, now + FACE_ENROL_MS));
       return ok(null, '请先上传人脸照片', { existTag: false, ...account });
     }
     codes.forget(person.id);

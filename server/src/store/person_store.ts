@@ -7,7 +7,6 @@ export interface Person {
   name: string;
   dept: string;
   faceOnFile: boolean;
-  faceEnrolUntil: number | null;
 }
 
 export interface NewPerson {
@@ -28,7 +27,6 @@ interface PersonRow {
   name: string;
   dept: string;
   face_on_file: number;
-  face_enrol_until: number | null;
 }
 
 export class PersonStore {
@@ -37,7 +35,6 @@ export class PersonStore {
   private readonly selectByPhone;
   private readonly selectById;
   private readonly selectWindows;
-  private readonly updateEnrolUntil;
   private readonly updateFace;
   private readonly updateRegistration;
   private readonly selectCount;
@@ -49,7 +46,7 @@ export class PersonStore {
     this.insertWindow = db.prepare<[number | bigint, number, number]>(
       'INSERT INTO sign_window (person_id, begin_minute, end_minute) VALUES (?, ?, ?)',
     );
-    const columns = 'id, phone, name, dept, face_on_file, face_enrol_until';
+    const columns = 'id, phone, name, dept, face_on_file';
     this.selectByPhone = db.prepare<[string], PersonRow>(
       `SELECT ${columns} FROM person WHERE phone = ?`,
     );
@@ -58,11 +55,8 @@ export class PersonStore {
       'SELECT id, begin_minute AS beginMinute, end_minute AS endMinute FROM sign_window ' +
         'WHERE person_id = ? ORDER BY begin_minute',
     );
-    this.updateEnrolUntil = db.prepare<[number | null, number]>(
-      'UPDATE person SET face_enrol_until = ? WHERE id = ?',
-    );
     this.updateFace = db.prepare<[number, number]>(
-      'UPDATE person SET face_on_file = 1, face_photo_id = ?, face_enrol_until = NULL WHERE id = ?',
+      'UPDATE person SET face_on_file = 1, face_photo_id = ? WHERE id = ?',
     );
     this.updateRegistration = db.prepare<[string, number]>(
       'UPDATE person SET registration_id = ? WHERE id = ?',
@@ -99,10 +93,6 @@ export class PersonStore {
     return this.selectWindows.all(personId);
   }
 
-  allowFaceEnrolUntil(personId: number, until: number): void {
-    this.updateEnrolUntil.run(until, personId);
-  }
-
   setFaceOnFile(personId: number, photoId: number): void {
     this.updateFace.run(photoId, personId);
   }
@@ -124,7 +114,6 @@ function toPerson(row: PersonRow | undefined): Person | undefined {
     name: row.name,
     dept: row.dept,
     faceOnFile: row.face_on_file === 1,
-    faceEnrolUntil: row.face_enrol_until,
   };
 }
 

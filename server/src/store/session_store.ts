@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
+import { hashToken, newToken } from '../token';
 
 const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -22,7 +22,7 @@ export class SessionStore {
   }
 
   open(personId: number, now: number): string {
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     this.insert.run(hashToken(token), personId, now + TOKEN_LIFETIME_MS);
     return token;
   }
@@ -34,8 +34,4 @@ export class SessionStore {
   expireAll(personId: number): void {
     this.expireForPerson.run(personId);
   }
-}
-
-function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token).digest();
 }
