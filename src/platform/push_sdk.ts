@@ -1,7 +1,10 @@
-import { BrowserPushSdk } from './push_sdk_browser';
-
 /** What the push service hands to each event handler. */
 export type PushPayload = Record<string, unknown>;
+
+/** A string-keyed map, as every payload is; platform code cannot lean on the data layer's readers. */
+export function isPushPayload(value: unknown): value is PushPayload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 export type PushEventHandler = (payload: PushPayload) => void;
 
@@ -73,15 +76,10 @@ export interface PushSdk {
   setLocalLog(enabled: boolean, upload: boolean): void;
   applyPushAuthority(authority: PushAuthority): void;
   setChannelAndSound(channel: PushChannel): void;
-  /** The id the push service knows this installation by; null when it has none. */
+  /** The id the push service knows this installation by; null when it has none (never made up). */
   getRegistrationID(): Promise<string | null>;
   requestRequiredPermission(): void;
   pageEnterTo(name: string): void;
   /** Replaces the handlers registered before. */
   addEventHandler(handlers: PushEventHandlers): void;
-}
-
-/** The SDK for the platform the app runs on. */
-export function createPushSdk(): PushSdk {
-  return new BrowserPushSdk();
 }

@@ -1,13 +1,12 @@
 import { logger } from '../config/config';
-import { isJsonObject } from '../data/json_read';
-import type {
-  PushAuthority,
-  PushChannel,
-  PushEventHandlers,
-  PushEventName,
-  PushPayload,
-  PushSdk,
-  PushSetup,
+import {
+  isPushPayload,
+  type PushAuthority,
+  type PushChannel,
+  type PushEventHandlers,
+  type PushEventName,
+  type PushSdk,
+  type PushSetup,
 } from './push_sdk';
 
 /** The browser's stand-in for the vendor's delivery: `{ event, payload }` in `detail`. */
@@ -50,7 +49,7 @@ function randomRegistrationId(): string {
 }
 
 /**
- * The push SDK in a browser: it keeps its settings in its own storage entry, gives one
+ * The push SDK's stand-in for browsers and tests: it keeps its settings in its own storage entry, gives one
  * registration id per installation, and asks for the Notification permission only when
  * told to. Nothing leaves the device; the log upload flag is only recorded.
  */
@@ -66,7 +65,7 @@ export class BrowserPushSdk implements PushSdk {
     if (raw === null) return { enabled: false };
     try {
       const parsed: unknown = JSON.parse(raw);
-      if (isJsonObject(parsed) && typeof parsed.enabled === 'boolean') {
+      if (isPushPayload(parsed) && typeof parsed.enabled === 'boolean') {
         return parsed as unknown as BrowserPushSettings;
       }
     } catch {
@@ -127,11 +126,11 @@ export class BrowserPushSdk implements PushSdk {
 
   // Like the vendor's service, nothing is delivered while the authorisation switch is off.
   private deliver(event: Event): void {
-    if (!(event instanceof CustomEvent) || !isJsonObject(event.detail)) return;
+    if (!(event instanceof CustomEvent) || !isPushPayload(event.detail)) return;
     const { event: name, payload } = event.detail;
     const handlers = this.handlers;
     if (!handlers || typeof name !== 'string' || !Object.hasOwn(handlers, name)) return;
-    if (!isJsonObject(payload) || !this.settings.enabled) return;
-    handlers[name as PushEventName](payload as PushPayload);
+    if (!isPushPayload(payload) || !this.settings.enabled) return;
+    handlers[name as PushEventName](payload);
   }
 }

@@ -6,6 +6,7 @@ import {
   type PushEventHandlers,
   type PushSdk,
 } from '../platform/push_sdk';
+import { createPushSdk } from '../platform/push_sdk_factory';
 import { PushUtils, type RegistrationBinder } from './push_utils';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
 
@@ -57,6 +58,15 @@ function memoryBackends() {
       set: async (key: string, value: string) => void plain.set(key, value),
     },
     secure: { read: async () => null, write: async () => undefined },
+  };
+}
+
+function binderOf(journal: string[]): RegistrationBinder {
+  return {
+    bindRegistrationId: async (id) => {
+      journal.push(`bind ${id}`);
+      return { state: '0000' };
+    },
   };
 }
 
@@ -116,6 +126,7 @@ describe('PushUtils', () => {
   it.each([
     ['the id query fails', async () => Promise.reject(new PushPlatformError('E', 'offline'))],
     ['the SDK gives no id', async () => null],
+    ['the SDK gives an empty id', async () => ''],
   ])('when %s: logs it, binds nothing, still finishes set-up', async (_case, registrationId) => {
     sdk.registrationId = registrationId;
     await PushUtils.initPlatformState();
@@ -123,12 +134,6 @@ describe('PushUtils', () => {
     expect(journal.slice(-2)).toEqual(['getRegistrationID', 'pageEnterTo HomePage']);
     expect(await notificationSetting()).toBe(true);
     expect(lines.some((line) => line.startsWith('warning 推送注册ID绑定失败: '))).toBe(true);
-  });
-
-  it('binds an empty id like any other', async () => {
-    sdk.registrationId = async () => '';
-    await PushUtils.initPlatformState();
-    expect(journal).toContain('bind ');
   });
 
   it('logs a failed binding and goes on', async () => {
@@ -203,5 +208,27 @@ describe('PushUtils', () => {
   it('makes one SDK handle and keeps it', () => {
     PushUtils.resetForTest(null, null);
     expect(PushUtils.jpush).toBe(PushUtils.jpush);
+  });
+
+  describe('on the platform it starts on', () => {
+    const browser = { isNativePlatform: () => false, isPluginAvailable: () => false };
+    const nativeWithoutPlugin = { isNativePlatform: () => true, isPluginAvailable: () => false };
+    const bound = () => journal.filter((call) => call.startsWith('bind'));
+
+    it('a native start without the push plugin binds nothing and says so once', async () => {
+      PushUtils.resetForTest(createPushSdk(nativeWithoutPlugin), binderOf(journal));
+      await PushUtils.initPlatformState();
+      PushUtils.resetForTest(createPushSdk(nativeWithoutPlugin), binderOf(journal));
+      await PushUtils.initPlatformState();
+      expect(bound()).toEqual([]);
+      expect(lines.filter((line) => line.startsWith('warning 推送插件缺失: '))).toHaveLength(1);
+      expect(await notificationSetting()).toBe(true);
+    });
+
+    it('a browser start binds the stand-in id', async () => {
+      PushUtils.resetForTest(createPushSdk(browser), binderOf(journal));
+      await PushUtils.initPlatformState();
+      expect(bound()).toEqual([expect.stringMatching(/^bind [0-9a-f]{20}$/)]);
+    });
   });
 });

@@ -3,12 +3,12 @@ import { isJsonObject } from '../data/json_read';
 import { UserProvider } from '../data/provider/user_provider';
 import { UserRepository } from '../data/repository/user_repository';
 import {
-  createPushSdk,
   PushPlatformError,
   type PushEventHandlers,
   type PushPayload,
   type PushSdk,
 } from '../platform/push_sdk';
+import { createPushSdk } from '../platform/push_sdk_factory';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
 
 /** Tells the server which push registration belongs to the logged-in account. */
@@ -104,11 +104,12 @@ export class PushUtils {
     }
   }
 
-  // A missing id or a failed binding is noted and set-up goes on; the client shows its own notice.
+  // A missing id or a failed binding is noted and set-up goes on; the client shows its own
+  // notice. An empty id is never bound: the server could take it as clearing the binding.
   private static async bindRegistration(jpush: PushSdk): Promise<void> {
     try {
       const id = await jpush.getRegistrationID();
-      if (typeof id !== 'string')
+      if (typeof id !== 'string' || id === '')
         throw new PushPlatformError('NO_ID', 'push service gave no registration id');
       logger.warning('推送注册ID: ', id);
       await PushUtils.registrationBinder().bindRegistrationId(id);
