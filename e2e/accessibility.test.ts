@@ -21,7 +21,7 @@ const destination = (page: Page, label: string) =>
 
 async function openPushed(page: Page, entry: Locator, title: string): Promise<void> {
   await entry.click();
-  await expect(topPage(page).locator('ion-title')).toHaveText(title);
+  await expect(topPage(page).locator('.title-bar__title')).toHaveText(title);
 }
 
 async function goBack(page: Page): Promise<void> {

@@ -5,7 +5,8 @@ const PERSON = { phone: '13900000001', name: '李华', dept: '城中司法所', 
 
 const phoneField = (page: Page) => page.getByRole('textbox', { name: '用户名' });
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
-const pageTitle = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: text });
+const pageTitle = (page: Page, text: string) =>
+  page.locator('.title-bar__title').filter({ hasText: text });
 const shellTab = (page: Page) => page.getByRole('button', { name: '主页' });
 // Notices queue and each stays about 4 s, so a later one can take a while to show.
 const QUEUED = { timeout: 15_000 };

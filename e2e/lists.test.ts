@@ -12,7 +12,7 @@ function topPage(page: Page): Locator {
 }
 
 async function expectEmptyList(list: Locator, title: string): Promise<void> {
-  await expect(list.locator('ion-title')).toHaveText(title);
+  await expect(list.locator('.title-bar__title')).toHaveText(title);
   await expect(list.getByText('没有找到相关数据', { exact: true })).toBeVisible();
   await expect(list.getByText('当前列表暂无数据', { exact: true })).toBeVisible();
   // One empty page, made under key 1, and no further page asked for.

@@ -52,7 +52,7 @@ test('登录 on the expired-session notice over face registration leaves only th
     route.fulfill({ json: { state: '4000', message: '登录已失效' } }),
   );
   await logInFromFirstStart(page, backend, PERSON.phone);
-  const faceTitle = page.locator('ion-title').filter({ hasText: '上传人脸' });
+  const faceTitle = page.locator('.title-bar__title').filter({ hasText: '上传人脸' });
   await expect(faceTitle).toBeVisible();
   await expect(page.getByLabel('摄像头画面')).toBeVisible();
 
@@ -86,7 +86,7 @@ test('the loading overlay shows once for two loads, takes every touch, and goes 
   await page.mouse.click(30, 30);
   await expect(overlay).toHaveCount(1);
   // The tap at the back control's place went nowhere: the sign-in screen is still up.
-  await expect(page.locator('ion-title').filter({ hasText: '定位签到' })).toBeVisible();
+  await expect(page.locator('.title-bar__title').filter({ hasText: '定位签到' })).toBeVisible();
 
   release();
   await expect(overlay).toHaveCount(0);

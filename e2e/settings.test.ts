@@ -14,7 +14,7 @@ async function openSettings(page: Page): Promise<void> {
     .getByRole('button', { name: '我的', exact: true })
     .click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
-  await expect(pushed(page).locator('ion-title')).toHaveText('设置');
+  await expect(pushed(page).locator('.title-bar__title')).toHaveText('设置');
 }
 
 async function closeSettings(page: Page): Promise<void> {
@@ -62,9 +62,9 @@ test('隐私协议 opens the privacy policy, and back returns to the settings', 
   await pushed(page)
     .getByRole('button', { name: /隐私协议/ })
     .click();
-  await expect(pushed(page).locator('ion-title')).toHaveText('隐私政策');
+  await expect(pushed(page).locator('.title-bar__title')).toHaveText('隐私政策');
   await pushed(page).getByRole('button', { name: '返回' }).click();
-  await expect(pushed(page).locator('ion-title')).toHaveText('设置');
+  await expect(pushed(page).locator('.title-bar__title')).toHaveText('设置');
 });
 
 test('an avatar that cannot be fetched leaves an empty circle beside the texts', async ({

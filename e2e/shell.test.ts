@@ -4,7 +4,20 @@ import { loginAs } from './support/login';
 
 const PERSON = { phone: '13900000001', name: '张三', dept: '城关司法所' };
 
-const HEADER_LINES = ['期满解矫到期时间：', '2026年06月20日', '离解矫还剩500天'];
+/** Today as the home header writes it, from the same clock the browser reads. */
+function todayLine(): string {
+  const today = new Date();
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const weekday = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'][
+    today.getDay()
+  ];
+  return `${today.getFullYear()}年${pad(today.getMonth() + 1)}月${pad(today.getDate())}日 ${weekday}`;
+}
+
+/** The band's three lines: the stored name and department, and today. */
+function headerLines(page: Page) {
+  return page.locator('.home-header__text span');
+}
 
 function bar(page: Page) {
   return page.getByRole('navigation', { name: '主导航' });
@@ -16,7 +29,7 @@ function destination(page: Page, label: string) {
 
 /** The title of the page pushed above the shell. */
 function pushedTitle(page: Page) {
-  return page.locator('.page-layer--pushed ion-title');
+  return page.locator('.page-layer--pushed .title-bar__title');
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -24,14 +37,18 @@ async function goBack(page: Page): Promise<void> {
   await expect(page.locator('.page-layer--pushed')).toHaveCount(0);
 }
 
-test('the shell starts on the home page with its fixed lines', async ({ page, backend }) => {
+test('the shell starts on the home page, whose band shows only what the phone knows', async ({
+  page,
+  backend,
+}) => {
   await loginAs(page, backend, PERSON);
   await expect(destination(page, '主页')).toHaveAttribute('aria-current', 'page');
   for (const label of ['通知', '我的']) {
     await expect(destination(page, label)).not.toHaveAttribute('aria-current', 'page');
   }
-  for (const line of HEADER_LINES)
-    await expect(page.getByText(line, { exact: true })).toBeVisible();
+  await expect(headerLines(page)).toHaveText([`您好，${PERSON.name}`, PERSON.dept, todayLine()]);
+  // No sentence end date or day count: no answer of the server carries them.
+  await expect(page.getByText(/解矫|还剩|\d+天/)).toHaveCount(0);
 });
 
 test('each home entry opens its screen and back lands on the home page', async ({
@@ -49,7 +66,7 @@ test('each home entry opens its screen and back lands on the home page', async (
     await expect(pushedTitle(page)).toHaveText(title);
     await goBack(page);
     await expect(destination(page, '主页')).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByText(HEADER_LINES[2], { exact: true })).toBeVisible();
+    await expect(headerLines(page).last()).toHaveText(todayLine());
   }
 });
 
@@ -90,7 +107,7 @@ test('the profile is built anew only after leaving it and coming back', async ({
   await expect(name).not.toHaveAttribute('data-visit', 'first');
 });
 
-test('a user with no stored name or department sees two empty texts', async ({ page, backend }) => {
+test('a user with no stored name or department sees empty texts', async ({ page, backend }) => {
   // The back end always sends both, so take them out of the store and start the app again.
   await loginAs(page, backend, PERSON);
   await page.evaluate(() => {
@@ -98,6 +115,7 @@ test('a user with no stored name or department sees two empty texts', async ({ p
     localStorage.removeItem('CapacitorStorage.dept');
   });
   await page.reload();
+  await expect(headerLines(page)).toHaveText(['您好，', '', todayLine()]);
   await destination(page, '我的').click();
   await expect(page.locator('.mine-card__avatar img')).toBeVisible();
   await expect(page.getByTestId('mine-name')).toHaveText('');
@@ -168,7 +186,7 @@ test('after the session ends, the next login starts a new shell on 主页 with n
   await page.getByRole('main').getByRole('button', { name: '登录', exact: true }).click();
 
   await expect(destination(page, '主页')).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByText(HEADER_LINES[0], { exact: true })).toBeVisible();
+  await expect(headerLines(page).first()).toHaveText(`您好，${PERSON.name}`);
   // The settings page reads this value; the bar is still under the queued notices here.
   await expect.poll(stored).toBe('true');
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // Budgets for the JavaScript a phone must fetch: the first screen, and everything.
-const FIRST_SCREEN_BUDGET_KB = 200;
+const FIRST_SCREEN_BUDGET_KB = 100;
 const TOTAL_BUDGET_KB = 600;
 const DIST = 'dist';
 

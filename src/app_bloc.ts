@@ -4,8 +4,12 @@ import { logger } from './config/config';
 import type { UserRepository } from './data/repository/user_repository';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 
-/** The order decides the root screen: `login` shows the main shell, `logout` the login screen. */
+/**
+ * The order decides the root screen: `login` shows the main shell, `logout` the login screen,
+ * `unknown` (the stored session not read yet) neither, so no wrong screen is ever painted.
+ */
 export enum LoginStatus {
+  unknown = 'unknown',
   login = 'login',
   logout = 'logout',
 }
@@ -36,7 +40,7 @@ export type AppEvent = AppStartedEvent | MessageEvent | AppLoginEvent | AppLogou
 
 export class AppBloc extends Bloc<AppEvent, AppState> {
   constructor(readonly userRepository: UserRepository) {
-    super(new AppState());
+    super(new AppState(LoginStatus.unknown));
   }
 
   protected async onEvent(event: AppEvent): Promise<void> {

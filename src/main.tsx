@@ -1,5 +1,3 @@
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,18 +11,15 @@ import { clearTemporaryFiles } from './platform/files';
 import { registerPlatformServices } from './platform/services';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
 
-async function main(): Promise<void> {
+function main(): void {
   registerPlatformServices();
-  setupIonicReact({ mode: 'md' });
-  // Buttons, items and cards draw their Material ripple with this element, yet the
-  // @ionic/react wrappers of them define only their own tag.
-  defineRippleEffect();
-  await lockPortrait();
-  styleSystemBars();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<MyApp />);
+  // The lock loads its plugin code and crosses the bridge; the first screen does not wait.
+  void lockPortrait();
+  styleSystemBars();
   clearTemporaryFiles().catch((error: unknown) => logger.warning('清理临时文件失败: ', error));
 }
 
-void main();
+main();

@@ -1,20 +1,21 @@
-import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { AppBloc, AppStartedEvent, LoginStatus } from './app_bloc';
 import { AppBlocContext } from './base/app_bloc_scope';
-import { lazyScreen } from './base/lazy_screen';
+import { lazyPlainScreen, loadIonic, loadOnce } from './base/lazy_screen';
 import { LoadingHost } from './base/loading_host';
 import { RootNavigator } from './base/navigator_view';
 import { NoticeHost } from './base/notice_host';
 import { RepositoryScope, type Repositories } from './base/repositories';
 import { useBlocState } from './base/use_bloc';
+import { whenIdle } from './base/when_idle';
 import { LocationProvider } from './data/provider/location_provider';
 import { UserProvider } from './data/provider/user_provider';
 import { LocationRepository } from './data/repository/location_repository';
 import { UserRepository } from './data/repository/user_repository';
 import { LoginPage } from './ui/login/login_page';
 
-const MainPage = lazyScreen(() => import('./ui/main/main_page'), 'MainPage');
+const loadMainPage = loadOnce(() => import('./ui/main/main_page'));
+const MainPage = lazyPlainScreen(loadMainPage, 'MainPage');
 
 function createRepositories(): Repositories {
   return {
@@ -23,14 +24,22 @@ function createRepositories(): Repositories {
   };
 }
 
+function createAppBloc(repositories: Repositories): AppBloc {
+  const bloc = new AppBloc(repositories.userRepository);
+  // The shell's code starts loading the moment the stored session is known, not a render later.
+  const stop = bloc.subscribe((state) => {
+    if (state.loginStatus === LoginStatus.unknown) return;
+    stop();
+    if (state.loginStatus === LoginStatus.login) void loadMainPage();
+  });
+  bloc.add(new AppStartedEvent());
+  return bloc;
+}
+
 /** The application root: repository scope, session holder, and the shell rebuilt per state. */
 export function MyApp() {
   const [repositories] = useState(createRepositories);
-  const [appBloc] = useState(() => {
-    const bloc = new AppBloc(repositories.userRepository);
-    bloc.add(new AppStartedEvent());
-    return bloc;
-  });
+  const [appBloc] = useState(() => createAppBloc(repositories));
   return (
     <RepositoryScope value={repositories}>
       <AppBlocContext.Provider value={appBloc}>
@@ -40,15 +49,42 @@ export function MyApp() {
   );
 }
 
+/**
+ * Ionic draws every screen after the first, and the shell follows a login: both are fetched
+ * once the browser is idle after the root screen is up. Inside the root's Suspense boundary,
+ * this commits only together with the screen.
+ */
+function PrefetchWhenIdle() {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadIonic();
+        void loadMainPage();
+      }),
+    [],
+  );
+  return null;
+}
+
+/** The root screen; none while the stored session is unknown, so no wrong one is painted. */
+function rootScreen(status: LoginStatus) {
+  if (status === LoginStatus.unknown) return null;
+  return (
+    <Fragment key={status}>
+      {status === LoginStatus.login ? <MainPage /> : <LoginPage />}
+      <PrefetchWhenIdle />
+    </Fragment>
+  );
+}
+
 function AppShell({ appBloc }: { appBloc: AppBloc }) {
   const { loginStatus } = useBlocState(appBloc);
-  const home =
-    loginStatus === LoginStatus.login ? <MainPage key="main" /> : <LoginPage key="login" />;
+  // <ion-app> stays undefined, a plain box, until Ionic's set-up loads and defines it.
   return (
-    <IonApp>
-      <RootNavigator appBloc={appBloc} root={home} />
+    <ion-app>
+      <RootNavigator appBloc={appBloc} root={rootScreen(loginStatus)} />
       <NoticeHost />
       <LoadingHost />
-    </IonApp>
+    </ion-app>
   );
 }

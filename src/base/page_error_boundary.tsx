@@ -1,6 +1,7 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { logger } from '../config/config';
+import { Button } from './button';
+import { PageContent } from './page_content';
 import { TitleBar } from './title_bar';
 
 interface PageErrorBoundaryState {
@@ -27,10 +28,10 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, PageEr
     return (
       <div className="ion-page">
         <TitleBar title="页面加载失败" />
-        <IonContent className="ion-padding">
+        <PageContent className="page-error">
           <p>页面加载失败，请检查网络连接后重试。</p>
-          <IonButton onClick={() => window.location.reload()}>重试</IonButton>
-        </IonContent>
+          <Button onClick={() => window.location.reload()}>重试</Button>
+        </PageContent>
       </div>
     );
   }

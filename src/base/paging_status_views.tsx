@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { Icon } from './icon';
 import './paging_views.css';
 
 interface ExceptionProps {
@@ -48,7 +49,7 @@ export function NewPageErrorIndicator({ onTryAgain }: { onTryAgain: () => void }
   return (
     <button type="button" className="paging-new-page paging-retry" onClick={onTryAgain}>
       <span>出了点问题. 点击重试</span>
-      <IonIcon className="paging-retry__icon" icon={refresh} aria-hidden="true" />
+      <Icon className="paging-retry__icon" icon={refresh} />
     </button>
   );
 }

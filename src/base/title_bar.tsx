@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from './icon';
 import { useRoute } from './navigator';
 
 interface TitleBarProps {
@@ -15,18 +15,32 @@ interface TitleBarProps {
 export function TitleBar({ title, actions, transparent = false }: TitleBarProps) {
   const route = useRoute();
   return (
-    <IonHeader className={transparent ? 'title-bar title-bar--transparent' : 'title-bar'}>
-      <IonToolbar>
-        <IonButtons slot="start">
+    <header className={transparent ? 'title-bar title-bar--transparent' : 'title-bar'}>
+      <div className="title-bar__row">
+        <div className="title-bar__buttons">
           {route.isRoot ? null : (
-            <IonButton aria-label="返回" onClick={() => route.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
+            <TitleBarButton label="返回" icon={arrowBack} onPress={() => route.pop()} />
           )}
-        </IonButtons>
-        {title === undefined ? null : <IonTitle>{title}</IonTitle>}
-        <IonButtons slot="end">{actions}</IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </div>
+        {title === undefined ? null : <h1 className="title-bar__title">{title}</h1>}
+        <div className="title-bar__buttons title-bar__buttons--end">{actions}</div>
+      </div>
+    </header>
+  );
+}
+
+interface TitleBarButtonProps {
+  /** The name a screen reader gives the button. */
+  label: string;
+  icon: string;
+  onPress(): void;
+}
+
+/** A round icon button of the title bar. */
+export function TitleBarButton({ label, icon, onPress }: TitleBarButtonProps) {
+  return (
+    <button type="button" className="title-bar__button" aria-label={label} onClick={onPress}>
+      <Icon icon={icon} />
+    </button>
   );
 }

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import signInEntry from '../../assets/home/btn.png';
 import activityTile from '../../assets/home/func1.png';
@@ -6,14 +5,18 @@ import trainingTile from '../../assets/home/func2.png';
 import headerBackground from '../../assets/home/home_bg.png';
 import { lazyScreen } from '../../base/lazy_screen';
 import { useNavigator } from '../../base/navigator';
+import { PageContent } from '../../base/page_content';
+import { useUserRepository } from '../../base/repositories';
+import { useBloc, useBlocState } from '../../base/use_bloc';
+import { MineBloc } from '../mine/mine_bloc';
+import { InitPageEvent } from '../mine/mine_state';
+import { headerDate } from './header_date';
 import './home_page.css';
+import { useToday } from './use_today';
 
 const LocationPage = lazyScreen(() => import('../location/location_page'), 'LocationPage');
 const ActivityPage = lazyScreen(() => import('../activity/activity_page'), 'ActivityPage');
 const TrainingPage = lazyScreen(() => import('../training/training_page'), 'TrainingPage');
-
-// Fixed on purpose: nothing computes or updates these lines.
-const HEADER_LINES = ['期满解矫到期时间：', '2026年06月20日', '离解矫还剩500天'];
 
 const TILES = [
   { label: '公益活动', picture: activityTile, screen: <ActivityPage /> },
@@ -36,23 +39,38 @@ function PictureButton({ label, picture, className, onPress }: PictureButtonProp
   );
 }
 
-/** The dashboard: header band with the fixed text, the sign-in entry, and two tiles. */
+/** The band's lines: only what this phone knows (the stored name and department, today). */
+function HeaderLines() {
+  const userRepository = useUserRepository();
+  const bloc = useBloc(
+    () => new MineBloc(userRepository),
+    (created) => created.add(new InitPageEvent()),
+  );
+  const state = useBlocState(bloc);
+  const today = useToday();
+  const [name, dept] = state.kind === 'data' ? [state.name, state.dept] : ['', ''];
+  return (
+    <p className="home-header__text">
+      <span data-testid="home-greeting">您好，{name}</span>
+      <span data-testid="home-dept">{dept}</span>
+      <span data-testid="home-date">{headerDate(today)}</span>
+    </p>
+  );
+}
+
+/** The dashboard: header band with the person's lines, the sign-in entry, and two tiles. */
 export function HomePage() {
   const navigator = useNavigator();
   const open = (screen: ReactNode) => () => void navigator.push(screen);
   return (
     <div className="ion-page">
-      <IonContent>
+      <PageContent>
         <div className="home-header">
           <div
             className="home-header__band"
             style={{ backgroundImage: `url(${headerBackground})` }}
           >
-            <p className="home-header__text">
-              {HEADER_LINES.map((line) => (
-                <span key={line}>{line}</span>
-              ))}
-            </p>
+            <HeaderLines />
           </div>
           <PictureButton
             label="定位签到"
@@ -72,7 +90,7 @@ export function HomePage() {
             />
           ))}
         </div>
-      </IonContent>
+      </PageContent>
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
+import { Icon } from '../../base/icon';
 import { RuleLoad } from './location_state';
 
 interface CheckinCardProps {
@@ -64,7 +64,7 @@ export function CheckinCard({ openedAt, start, end, ...disc }: CheckinCardProps)
       <CheckinDisc {...disc} />
       {disc.hasRule && disc.ruleLoad === RuleLoad.loaded ? (
         <p className="checkin-card__rule">
-          <IonIcon icon={alertCircle} className="checkin-card__rule-icon" aria-hidden="true" />
+          <Icon icon={alertCircle} className="checkin-card__rule-icon" />
           {`签到已开始，签到时间段${start ?? ''}-${end ?? ''}`}
         </p>
       ) : null}

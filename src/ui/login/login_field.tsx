@@ -1,5 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
-import type { ReactNode, Ref } from 'react';
+import { useId, useState, type ReactNode, type Ref } from 'react';
+import { Icon } from '../../base/icon';
 
 interface LoginFieldProps {
   hint: string;
@@ -9,39 +9,58 @@ interface LoginFieldProps {
   enterKey: 'next' | 'done';
   onChange(text: string): void;
   onEnter(): void;
-  inputRef?: Ref<HTMLIonInputElement>;
+  inputRef?: Ref<HTMLInputElement>;
   /** Content at the end of the field. */
   children?: ReactNode;
 }
 
-/** A filled one-line numeric field with a leading icon and its error text beneath. */
+/**
+ * A filled one-line numeric field with a leading icon and its error text beneath, drawn as
+ * Material's filled text field (Ionic's md solid input).
+ */
 export function LoginField(props: LoginFieldProps) {
   const { hint, icon, value, error, enterKey, onChange, onEnter, inputRef, children } = props;
-  // The key listener sits on a wrapper: Ionic's wrapper tests a two-word DOM event prop by
-  // setting an inline handler attribute, which the content security policy reports.
+  const errorId = useId();
+  const [focused, setFocused] = useState(false);
+  const invalid = error !== undefined;
+  const className = [
+    'login-field',
+    focused ? 'login-field--focused' : '',
+    invalid ? 'login-field--invalid' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div
-      className="login-field"
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onEnter();
-      }}
-    >
-      <IonInput
-        ref={inputRef}
-        // Ionic shows the error text only on a field marked invalid and touched.
-        className={error === undefined ? undefined : 'ion-invalid ion-touched'}
-        fill="solid"
-        aria-label={hint}
-        placeholder={hint}
-        inputmode="numeric"
-        enterkeyhint={enterKey}
-        value={value}
-        errorText={error}
-        onIonInput={(event) => onChange(event.detail.value ?? '')}
-      >
-        <IonIcon className="login-form__icon" slot="start" icon={icon} aria-hidden="true" />
+    <div className={className}>
+      {/* A press anywhere on the box, the icon included, puts the caret in the field. */}
+      <label className="login-field__box">
+        <Icon className="login-field__icon" icon={icon} />
+        <input
+          ref={inputRef}
+          className="login-field__input"
+          aria-label={hint}
+          placeholder={hint}
+          inputMode="numeric"
+          enterKeyHint={enterKey}
+          autoComplete="off"
+          value={value}
+          aria-invalid={invalid || undefined}
+          aria-describedby={invalid ? errorId : undefined}
+          onChange={(event) => onChange(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') onEnter();
+          }}
+        />
         {children}
-      </IonInput>
+        <span className="login-field__highlight" aria-hidden="true" />
+      </label>
+      {invalid ? (
+        <div id={errorId} className="login-field__error">
+          {error}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { AppLoginEvent, MessageEvent, type AppBloc } from '../../app_bloc';
 import { useAppBloc } from '../../base/app_bloc_scope';
+import { Button } from '../../base/button';
 import { lazyScreen } from '../../base/lazy_screen';
 import { useNavigator, type NavigatorHandle } from '../../base/navigator';
+import { PageContent } from '../../base/page_content';
 import { useUserRepository } from '../../base/repositories';
 import { TitleBar } from '../../base/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
@@ -58,7 +59,7 @@ export function LoginPage() {
   );
   const state = useBlocState(bloc);
   const { dialog, showDialog } = usePrivacyDialog();
-  const codeInput = useRef<HTMLIonInputElement>(null);
+  const codeInput = useRef<HTMLInputElement>(null);
   // A second "no face photo" answer (login pressed twice) must not stack a second screen.
   const faceUploadOpen = useRef(false);
 
@@ -106,7 +107,7 @@ export function LoginPage() {
   return (
     <div className="ion-page">
       <TitleBar title="Vantorel" />
-      <IonContent>
+      <PageContent>
         <div className="login-form">
           <LoginField
             hint="用户名"
@@ -117,7 +118,7 @@ export function LoginPage() {
             onChange={(phone) =>
               update(bloc, { phone, phoneErr: phone === '' ? '请输入用户名' : undefined })
             }
-            onEnter={() => void codeInput.current?.setFocus()}
+            onEnter={() => codeInput.current?.focus()}
           />
           <LoginField
             inputRef={codeInput}
@@ -131,15 +132,14 @@ export function LoginPage() {
             }
             onEnter={toLogin}
           >
-            <IonButton
-              slot="end"
+            <Button
               fill="clear"
               className="login-form__code-button"
               disabled={state.countdown >= 1}
               onClick={() => bloc.add(new GetCodeEvent())}
             >
               {state.codeText}
-            </IonButton>
+            </Button>
           </LoginField>
           <div className="login-consent">
             {/* The label around the small box is its 48-pixel touch area. */}
@@ -168,11 +168,11 @@ export function LoginPage() {
               </button>
             </span>
           </div>
-          <IonButton expand="block" className="login-form__submit" onClick={toLogin}>
+          <Button block className="login-form__submit" onClick={toLogin}>
             登录
-          </IonButton>
+          </Button>
         </div>
-      </IonContent>
+      </PageContent>
       {dialog}
     </div>
   );

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { backStack } from '../../base/back_stack';
+import { Button } from '../../base/button';
 import { PrivacyFrame } from '../privacy_policy/privacy_frame';
 
 type Answer = (agreed: boolean) => void;
@@ -42,10 +42,10 @@ function PrivacyDialog({ onAnswer }: PrivacyDialogProps) {
         </h2>
         <PrivacyFrame className="privacy-dialog__frame" width={320} height={500} />
         <div className="privacy-dialog__actions">
-          <IonButton className="button-tonal" onClick={() => onAnswer(false)}>
+          <Button fill="tonal" onClick={() => onAnswer(false)}>
             拒绝
-          </IonButton>
-          <IonButton onClick={() => onAnswer(true)}>同意</IonButton>
+          </Button>
+          <Button onClick={() => onAnswer(true)}>同意</Button>
         </div>
       </div>
     </dialog>

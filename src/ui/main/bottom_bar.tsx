@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../base/icon';
 import type { Destination } from './destination';
 
 interface BottomBarProps {
@@ -24,7 +24,7 @@ export function BottomBar({ destinations, selectedIndex, onSelect }: BottomBarPr
             onClick={() => onSelect(index)}
           >
             <span className="bottom-bar__indicator" aria-hidden="true">
-              <IonIcon icon={destination.icon} />
+              <Icon icon={destination.icon} />
             </span>
             <span className="bottom-bar__label">{destination.label}</span>
           </button>

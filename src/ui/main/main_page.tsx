@@ -1,11 +1,15 @@
-import { useState, type ComponentType } from 'react';
-import { AlarmPage } from '../alarm/alarm_page';
+import { Suspense, useState, type ComponentType } from 'react';
+import { lazyScreen } from '../../base/lazy_screen';
+import { PageSpinner } from '../../base/page_spinner';
 import { HomePage } from '../home/home_page';
-import { MinePage } from '../mine/mine_page';
 import { BottomBar } from './bottom_bar';
 import { DESTINATIONS } from './destination';
 import './main_page.css';
 import { useShellStart } from './use_shell_start';
+
+// Drawn with Ionic, unlike the home page: fetched when first chosen (or when the app is idle).
+const AlarmPage = lazyScreen(() => import('../alarm/alarm_page'), 'AlarmPage');
+const MinePage = lazyScreen(() => import('../mine/mine_page'), 'MinePage');
 
 /** The body page of each destination, in the bar's order. */
 const DESTINATION_PAGES: readonly ComponentType[] = [HomePage, AlarmPage, MinePage];
@@ -21,7 +25,9 @@ export function MainPage() {
   return (
     <div className="ion-page main-page">
       <div className="main-page__body">
-        <Page key={selectedIndex} />
+        <Suspense fallback={<PageSpinner />}>
+          <Page key={selectedIndex} />
+        </Suspense>
       </div>
       <BottomBar
         destinations={DESTINATIONS}

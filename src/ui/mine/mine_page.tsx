@@ -1,11 +1,11 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { useState } from 'react';
 import { lazyScreen } from '../../base/lazy_screen';
 import { useNavigator } from '../../base/navigator';
 import { useUserRepository } from '../../base/repositories';
-import { TitleBar } from '../../base/title_bar';
+import { TitleBar, TitleBarButton } from '../../base/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { buildSettings } from '../../config/config';
 import { MineBloc } from './mine_bloc';
@@ -51,9 +51,11 @@ export function MinePage() {
     (created) => created.add(new InitPageEvent()),
   );
   const settingsButton = (
-    <IonButton aria-label="设置" onClick={() => void navigator.push(<SettingPage />)}>
-      <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
-    </IonButton>
+    <TitleBarButton
+      label="设置"
+      icon={settingsSharp}
+      onPress={() => void navigator.push(<SettingPage />)}
+    />
   );
   return (
     <div className="ion-page">

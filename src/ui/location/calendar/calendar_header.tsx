@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { Icon } from '../../../base/icon';
 import type { CalendarViewFormat } from '../location_state';
 import { FORMAT_LABELS, nextFormat } from './calendar_pages';
 
@@ -25,7 +25,7 @@ export function CalendarHeader(props: CalendarHeaderProps) {
         disabled={!props.canPagePrevious}
         onClick={props.onPrevious}
       >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <Icon icon={chevronBack} />
       </button>
       <h2 className="month-calendar__title" aria-live="polite">
         {props.title}
@@ -44,7 +44,7 @@ export function CalendarHeader(props: CalendarHeaderProps) {
         disabled={!props.canPageNext}
         onClick={props.onNext}
       >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
       </button>
     </div>
   );

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { loginAs } from './support/login';
+
+const PERSON = { phone: '13900000061', name: '李四', dept: '城西司法所' };
+
+interface FirstFrames {
+  /** Whether the login form was ever in the document. */
+  loginSeen: boolean;
+  /** Whether the home page's sign-in entry was ever in the document. */
+  homeSeen: boolean;
+  /** Whether an Ionic component was defined when the first screen came into the document. */
+  ionicAtFirstScreen: boolean | null;
+}
+
+/** Watches the document from its very start, before the app's code runs. */
+function watchFirstFrames(): void {
+  const frames: FirstFrames = { loginSeen: false, homeSeen: false, ionicAtFirstScreen: null };
+  Object.assign(window, { firstFrames: frames });
+  new MutationObserver(() => {
+    const login = document.querySelector('input[aria-label="用户名"]') !== null;
+    const home = document.querySelector('button[aria-label="定位签到"]') !== null;
+    frames.loginSeen ||= login;
+    frames.homeSeen ||= home;
+    if ((login || home) && frames.ionicAtFirstScreen === null) {
+      frames.ionicAtFirstScreen = customElements.get('ion-app') !== undefined;
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function firstFrames(page: Page): Promise<FirstFrames> {
+  return page.evaluate(() => (window as unknown as { firstFrames: FirstFrames }).firstFrames);
+}
+
+test('a stored session opens on the home page; the login screen is never in the page', async ({
+  page,
+  backend,
+}) => {
+  await loginAs(page, backend, PERSON);
+  await page.addInitScript(watchFirstFrames);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
+  expect(await firstFrames(page)).toEqual({
+    loginSeen: false,
+    homeSeen: true,
+    ionicAtFirstScreen: false,
+  });
+});
+
+test('a first start draws the login screen before Ionic loads, and Ionic follows', async ({
+  page,
+}) => {
+  await page.addInitScript(watchFirstFrames);
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: '用户名' })).toBeVisible();
+  expect(await firstFrames(page)).toEqual({
+    loginSeen: true,
+    homeSeen: false,
+    ionicAtFirstScreen: false,
+  });
+  // Fetched once the browser is idle, so the next screen does not wait for it.
+  await expect
+    .poll(() => page.evaluate(() => customElements.get('ion-app') !== undefined))
+    .toBe(true);
+});
