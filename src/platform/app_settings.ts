@@ -9,21 +9,32 @@ interface AppSettingsPlugin {
 
 const NativeAppSettings = registerPlugin<AppSettingsPlugin>('AppSettings');
 
-/** A browser has no settings page for a site that a page could open. */
-const BROWSER_SETTINGS_HINT = '请在浏览器的网站设置中允许本站使用位置信息，然后返回重试';
-const SYSTEM_SETTINGS_HINT = '请在系统设置的应用管理中打开本应用的定位权限';
+export type SettingsPermission = 'location' | 'camera';
 
-/** Opens this application's settings page; completes when the call returns. */
-export async function openAppSettings(): Promise<void> {
+/** A browser has no settings page for a site that a page could open. */
+const BROWSER_SETTINGS_HINTS: Record<SettingsPermission, string> = {
+  location: '请在浏览器的网站设置中允许本站使用位置信息，然后返回重试',
+  camera: '请在浏览器的网站设置中允许本站使用摄像头，然后返回重试',
+};
+const SYSTEM_SETTINGS_HINTS: Record<SettingsPermission, string> = {
+  location: '请在系统设置的应用管理中打开本应用的定位权限',
+  camera: '请在系统设置的应用管理中打开本应用的相机权限',
+};
+
+/**
+ * Opens this application's settings page, where `permission` can be turned on; completes
+ * when the call returns.
+ */
+export async function openAppSettings(permission: SettingsPermission = 'location'): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     try {
       await NativeAppSettings.open();
       return;
     } catch (error) {
       logger.warning('打开应用设置失败: ', error);
-      MessageUtils.showSnackBar(SYSTEM_SETTINGS_HINT);
+      MessageUtils.showSnackBar(SYSTEM_SETTINGS_HINTS[permission]);
       return;
     }
   }
-  MessageUtils.showSnackBar(BROWSER_SETTINGS_HINT);
+  MessageUtils.showSnackBar(BROWSER_SETTINGS_HINTS[permission]);
 }

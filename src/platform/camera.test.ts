@@ -55,15 +55,18 @@ function environment(
   const getUserMedia = vi.fn(overrides.getUserMedia ?? (async () => camera.open()));
   const { files, written } = memoryFiles();
   const captureStill = vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]));
+  const frame = { width: 640, height: 480, close: vi.fn() } as unknown as ImageBitmap;
+  const captureFrame = vi.fn(async () => frame);
   const env: CameraEnvironment = {
     mediaDevices: { enumerateDevices: async () => [], getUserMedia },
     permissions: { query: async () => ({ state: 'granted' }) },
     files,
     captureStill,
+    captureFrame,
     now: () => 1234,
     ...overrides,
   };
-  return { env, camera, getUserMedia, written, captureStill };
+  return { env, camera, getUserMedia, written, captureStill, captureFrame, frame };
 }
 
 const FRONT: CameraDescription = { deviceId: 'front-id', name: 'front', lensDirection: 'front' };
@@ -106,15 +109,68 @@ describe('the camera list', () => {
     expect(await availableCameras(environment({ mediaDevices: undefined }).env)).toEqual([]);
   });
 
-  const back = { deviceId: 'b', name: 'b', lensDirection: 'back' } as const;
-  const other = { deviceId: 'o', name: 'o', lensDirection: 'unknown' } as const;
+  const front = (id: string) => ({ deviceId: id, name: id, lensDirection: 'front' }) as const;
+  const back = (id: string) => ({ deviceId: id, name: id, lensDirection: 'back' }) as const;
+  const unknown = (id: string) => ({ deviceId: id, name: id, lensDirection: 'unknown' }) as const;
   it.each([
-    ['the second of several', [back, FRONT, other], FRONT],
-    ['the second even when it faces back', [FRONT, back], back],
-    ['the only one', [back], back],
-    ['none of none', [], undefined],
-  ])('chooses %s', (_, cameras, chosen) => {
-    expect(chooseCamera(cameras)).toEqual(chosen);
+    ['[front, back]', [front('f'), back('b')], 'f'],
+    ['[back, front]', [back('b'), front('f')], 'f'],
+    ['[back, wide, front]', [back('b'), back('w'), front('f')], 'f'],
+    ['[front, front]: the first front', [front('f1'), front('f2')], 'f1'],
+    ['unknown directions: the second', [unknown('a'), unknown('b'), unknown('c')], 'b'],
+    ['one camera', [back('b')], 'b'],
+    ['none', [], undefined],
+  ])('chooses among %s', (_, cameras, chosen) => {
+    expect(chooseCamera(cameras)?.deviceId).toBe(chosen);
+  });
+
+  it('reads directions after one unspecific stream, stopped before the list is given', async () => {
+    const camera = fakeCamera();
+    let allowed = false;
+    const getUserMedia = vi.fn(async () => ((allowed = true), camera.open()));
+    const { env } = environment({
+      mediaDevices: {
+        getUserMedia,
+        enumerateDevices: async () => [
+          device('videoinput', allowed ? 'b' : '', allowed ? 'camera2 0, facing back' : ''),
+          device('videoinput', allowed ? 'f' : '', allowed ? 'camera2 1, facing front' : ''),
+        ],
+      },
+      permissions: { query: async () => ({ state: 'prompt' }) },
+    });
+    const cameras = await availableCameras(env);
+    expect(getUserMedia).toHaveBeenCalledExactlyOnceWith({ audio: false, video: true });
+    expect(camera.liveTracks()).toEqual([]);
+    expect(chooseCamera(cameras)?.deviceId).toBe('f');
+  });
+
+  it.each([
+    ['labels already readable', 'granted', 'camera2 1, facing front'],
+    ['a camera refused for good', 'denied', ''],
+  ] as const)('asks for no stream with %s', async (_, state, label) => {
+    const getUserMedia = vi.fn(async () => fakeCamera().open());
+    const { env } = environment({
+      mediaDevices: {
+        getUserMedia,
+        enumerateDevices: async () => [device('videoinput', label ? 'f' : '', label)],
+      },
+      permissions: { query: async () => ({ state }) },
+    });
+    expect(await availableCameras(env)).toHaveLength(1);
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused unspecific stream as a camera error', async () => {
+    const { env } = environment({
+      mediaDevices: {
+        getUserMedia: async () => {
+          throw new DOMException('Permission denied', 'NotAllowedError');
+        },
+        enumerateDevices: async () => [device('videoinput', '', '')],
+      },
+      permissions: { query: async () => ({ state: 'prompt' }) },
+    });
+    expect((await rejection(availableCameras(env))).code).toBe('CameraAccessDenied');
   });
 });
 
@@ -218,6 +274,16 @@ describe('taking a picture', () => {
     expect(await controller.takePicture()).toBe('/tmp/CAP_1234.jpg');
     expect(captureStill).toHaveBeenCalledWith(video.srcObject, video);
     expect(Array.from(written.get('/tmp/CAP_1234.jpg') ?? [])).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    expect(controller.value.isTakingPicture).toBe(false);
+  });
+
+  it('takes the frame as a bitmap from the preview, writing no file', async () => {
+    const { controller, written, captureFrame, frame } = await openController();
+    const video = { srcObject: null, play: async () => undefined } as unknown as HTMLVideoElement;
+    controller.attachPreview(video);
+    expect(await controller.takeFrame()).toBe(frame);
+    expect(captureFrame).toHaveBeenCalledWith(video.srcObject, video);
+    expect(written.size).toBe(0);
     expect(controller.value.isTakingPicture).toBe(false);
   });
 

@@ -10,7 +10,7 @@ import {
   disposed,
   uninitialized,
 } from './camera_errors';
-import { captureStillJpeg } from './camera_still';
+import { captureFrame, captureStillJpeg } from './camera_still';
 import type {
   CameraDescription,
   CameraEnvironment,
@@ -30,6 +30,7 @@ function browserCameraEnvironment(): CameraEnvironment {
     permissions: nav?.permissions,
     files: fileSystem,
     captureStill: captureStillJpeg,
+    captureFrame,
     now: Date.now,
   };
 }
@@ -37,7 +38,7 @@ function browserCameraEnvironment(): CameraEnvironment {
 export function availableCameras(
   environment: CameraEnvironment = browserCameraEnvironment(),
 ): Promise<CameraDescription[]> {
-  return listCameras(environment.mediaDevices);
+  return listCameras(environment.mediaDevices, environment.permissions);
 }
 
 // The medium (480p) preset, no audio.
@@ -120,19 +121,36 @@ export class CameraController {
   }
 
   /** Takes a still photo; gives the path of the JPEG file written in the temporary directory. */
-  async takePicture(): Promise<string> {
-    if (this.isDisposed) throw disposed('takePicture');
-    const stream = this.stream;
-    if (!this.current.isInitialized || !stream) throw uninitialized('takePicture');
-    if (this.current.isTakingPicture) throw captureInProgress();
-    this.update({ isTakingPicture: true });
-    try {
+  takePicture(): Promise<string> {
+    return this.capturing('takePicture', async (stream) => {
       const { files, captureStill, now } = this.environment;
       const still = await captureStill(stream, this.preview);
       const jpeg = new Uint8Array(await still.arrayBuffer());
       const path = `${await files.temporaryDirectory()}/CAP_${now()}.jpg`;
       await files.writeFile(path, jpeg);
       return path;
+    });
+  }
+
+  /** Takes a still photo as a bitmap, with no encoding on this thread; the caller closes it. */
+  takeFrame(): Promise<ImageBitmap> {
+    return this.capturing('takeFrame', (stream) =>
+      this.environment.captureFrame(stream, this.preview),
+    );
+  }
+
+  /** Runs one capture at a time, on an open camera, reporting failures as camera errors. */
+  private async capturing<T>(
+    operation: string,
+    capture: (stream: MediaStream) => Promise<T>,
+  ): Promise<T> {
+    if (this.isDisposed) throw disposed(operation);
+    const stream = this.stream;
+    if (!this.current.isInitialized || !stream) throw uninitialized(operation);
+    if (this.current.isTakingPicture) throw captureInProgress();
+    this.update({ isTakingPicture: true });
+    try {
+      return await capture(stream);
     } catch (error) {
       throw captureError(error);
     } finally {

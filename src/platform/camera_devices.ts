@@ -1,4 +1,10 @@
-import type { CameraDescription, LensDirection, MediaDevicesLike } from './camera_types';
+import { cameraAccessError } from './camera_errors';
+import type {
+  CameraDescription,
+  LensDirection,
+  MediaDevicesLike,
+  PermissionsLike,
+} from './camera_types';
 
 interface WithCapabilities {
   getCapabilities?(): { facingMode?: string[] };
@@ -16,24 +22,59 @@ function lensDirection(device: MediaDeviceInfo): LensDirection {
   return 'unknown';
 }
 
-export async function listCameras(
-  media: MediaDevicesLike | undefined,
-): Promise<CameraDescription[]> {
-  if (!media) return [];
+async function videoInputs(media: MediaDevicesLike): Promise<MediaDeviceInfo[]> {
   const devices = await media.enumerateDevices();
-  return devices
-    .filter((device) => device.kind === 'videoinput')
-    .map((device, index) => ({
-      deviceId: device.deviceId,
-      name: device.label || `camera ${index}`,
-      lensDirection: lensDirection(device),
-    }));
+  return devices.filter((device) => device.kind === 'videoinput');
+}
+
+async function cameraRefused(permissions: PermissionsLike | undefined): Promise<boolean> {
+  try {
+    return (await permissions?.query({ name: 'camera' }))?.state === 'denied';
+  } catch {
+    return false;
+  }
 }
 
 /**
- * The camera the face screens open: the second entry, which phones list as the front
- * camera; with fewer than two, the front-facing one when known, else the first.
+ * Until the page has had a camera once, browsers hide labels and identities, so no
+ * direction can be read. One unspecific stream, stopped at once and never shown, lifts that.
+ */
+async function withLabels(
+  media: MediaDevicesLike,
+  permissions: PermissionsLike | undefined,
+): Promise<MediaDeviceInfo[]> {
+  const inputs = await videoInputs(media);
+  const hidden = inputs.length > 0 && inputs.every((device) => !device.label);
+  // A camera refused for good is left to the controller, which reports it without asking.
+  if (!hidden || (await cameraRefused(permissions))) return inputs;
+  let probe: MediaStream;
+  try {
+    probe = await media.getUserMedia({ audio: false, video: true });
+  } catch (error) {
+    throw cameraAccessError(error);
+  }
+  probe.getTracks().forEach((track) => track.stop());
+  return videoInputs(media);
+}
+
+/** The video inputs in the browser's order; fails with a camera error when access is refused. */
+export async function listCameras(
+  media: MediaDevicesLike | undefined,
+  permissions?: PermissionsLike,
+): Promise<CameraDescription[]> {
+  if (!media) return [];
+  const inputs = await withLabels(media, permissions);
+  return inputs.map((device, index) => ({
+    deviceId: device.deviceId,
+    name: device.label || `camera ${index}`,
+    lensDirection: lensDirection(device),
+  }));
+}
+
+/**
+ * The camera the face screens open: the first known to face the user. Where no direction
+ * is known, the second entry, which some platforms list as the front camera, else the first.
  */
 export function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription | undefined {
-  return cameras[1] ?? cameras.find((camera) => camera.lensDirection === 'front') ?? cameras[0];
+  return cameras.find((camera) => camera.lensDirection === 'front') ?? cameras[1] ?? cameras[0];
 }

@@ -1,5 +1,5 @@
 // Still photos from a live camera stream: the current frame of a video element playing it,
-// encoded as JPEG.
+// as a bitmap or encoded as JPEG.
 
 const RAW_CAPTURE_QUALITY = 0.95;
 
@@ -29,13 +29,20 @@ async function frameFromStream(stream: MediaStream): Promise<ImageBitmap> {
   }
 }
 
-/** A JPEG of the stream's current frame, taken from the preview when it is showing one. */
+/** The stream's current frame, taken from the preview when it is showing one. */
+export function captureFrame(
+  stream: MediaStream,
+  preview: HTMLVideoElement | undefined,
+): Promise<ImageBitmap> {
+  return preview && hasFrame(preview) ? frameOf(preview) : frameFromStream(stream);
+}
+
+/** A JPEG of the stream's current frame. */
 export async function captureStillJpeg(
   stream: MediaStream,
   preview: HTMLVideoElement | undefined,
 ): Promise<Blob> {
-  const frame =
-    preview && hasFrame(preview) ? await frameOf(preview) : await frameFromStream(stream);
+  const frame = await captureFrame(stream, preview);
   try {
     const canvas = new OffscreenCanvas(frame.width, frame.height);
     const context = canvas.getContext('2d');

@@ -54,5 +54,10 @@ export interface CameraEnvironment {
     stream: MediaStream,
     preview: HTMLVideoElement | undefined,
   ) => Promise<Blob>;
+  /** The stream's current frame as a bitmap; `preview` as for `captureStill`. */
+  readonly captureFrame: (
+    stream: MediaStream,
+    preview: HTMLVideoElement | undefined,
+  ) => Promise<ImageBitmap>;
   readonly now: () => number;
 }

@@ -18,4 +18,13 @@ describe('temporary files', () => {
     expect(await fileSystem.exists(recent)).toBe(true);
     expect(await fileSystem.exists(kept)).toBe(true);
   });
+
+  it('are readable while their write is still on its way to the database', async () => {
+    const path = '/tmp/CAP_1.jpg';
+    const writing = fileSystem.writeFile(path, new Uint8Array([7]));
+    expect(Array.from(await fileSystem.readFile(path))).toEqual([7]);
+    await writing;
+    await fileSystem.deleteFile(path);
+    expect(await fileSystem.exists(path)).toBe(false);
+  });
 });

@@ -33,8 +33,13 @@ function madeAt(path: string): number {
   return stamp ? Number(stamp[1]) : 0;
 }
 
+/** Files written in this run that a read may want soon: a photo on its way to the upload. */
+const RECENT_FILES = 4;
+
 class IndexedDbFileSystem implements FileSystem {
   private store: UseStore | undefined;
+  // Readable as soon as the write starts, so a reader never waits on the database.
+  private readonly recent = new Map<string, Uint8Array>();
 
   /** Deletes the temporary files made before `before` (by the time their names carry). */
   async clearTemporaryDirectory(before: number): Promise<void> {
@@ -43,6 +48,7 @@ class IndexedDbFileSystem implements FileSystem {
       (key): key is string =>
         typeof key === 'string' && key.startsWith(prefix) && madeAt(key) < before,
     );
+    stale.forEach((path) => this.recent.delete(path));
     await delMany(stale, this.files());
   }
 
@@ -56,27 +62,36 @@ class IndexedDbFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const bytes = await get<Uint8Array>(path, this.files());
+    const bytes = this.recent.get(path) ?? (await get<Uint8Array>(path, this.files()));
     if (!(bytes instanceof Uint8Array)) throw new FileNotFoundError(path);
     return bytes;
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await set(path, bytes, this.files());
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.recent.delete(path);
+    this.recent.set(path, bytes);
+    for (const old of this.recent.keys()) {
+      if (this.recent.size <= RECENT_FILES) break;
+      this.recent.delete(old);
+    }
+    return set(path, bytes, this.files());
   }
 
   async deleteFile(path: string): Promise<void> {
     if (!(await this.exists(path))) throw new FileNotFoundError(path);
+    this.recent.delete(path);
     await del(path, this.files());
   }
 
   async renameFile(from: string, to: string): Promise<void> {
     const bytes = await this.readFile(from);
     await this.writeFile(to, bytes);
+    this.recent.delete(from);
     await del(from, this.files());
   }
 
   async exists(path: string): Promise<boolean> {
+    if (this.recent.has(path)) return true;
     return (await get<Uint8Array>(path, this.files())) instanceof Uint8Array;
   }
 }

@@ -1,3 +1,4 @@
+import { logger } from '../config/config';
 import { fileSystem } from '../platform/files';
 import { WorkerImageCodec } from './image_worker_client';
 import { prepareCapturedPhoto } from './photo_preparation';
@@ -20,6 +21,25 @@ export class ImageUtils {
       codec: ImageUtils.worker(),
       now: Date.now,
     });
+  }
+
+  /**
+   * Prepares a camera frame (handed over to the worker) as the same JPEG and gives the path
+   * of its file in the temporary directory, or null (with a log line) when it could not.
+   * The file is readable at once; its write to storage finishes in the background.
+   */
+  static async prepareFrame(frame: ImageBitmap): Promise<string | null> {
+    try {
+      const jpeg = await ImageUtils.worker().prepareFrame(frame);
+      const path = `${await fileSystem.temporaryDirectory()}/CAP_${Date.now()}.jpg`;
+      fileSystem
+        .writeFile(path, jpeg)
+        .catch((error: unknown) => logger.error('照片文件写入失败: ', error));
+      return path;
+    } catch (error) {
+      logger.error('Error processing image: ', String(error));
+      return null;
+    }
   }
 
   /** Loads the image codec ahead of the first photo; a camera screen calls it as it opens. */

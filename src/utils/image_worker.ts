@@ -1,4 +1,5 @@
-// Decodes a photo, turns it upright and writes it as the prepared JPEG, off the UI thread.
+// Decodes a photo (or takes a camera frame), turns it upright and writes it as the prepared
+// JPEG, off the UI thread.
 
 import { withoutOrientation } from './exif_tiff';
 import { detectImageFormat } from './image_format';
@@ -26,18 +27,22 @@ function carriedExif(source: Uint8Array): Uint8Array | null {
   }
 }
 
-async function prepare(source: Uint8Array<ArrayBuffer>): Promise<Uint8Array | null> {
-  const format = detectImageFormat(source);
-  if (!format) return null;
-  // The decoder applies the EXIF orientation to the pixels.
-  const bitmap = await createImageBitmap(new Blob([source]), { imageOrientation: 'from-image' });
+function encoded(bitmap: ImageBitmap): Uint8Array {
   let pixels: ImageData;
   try {
     pixels = pixelsOf(bitmap);
   } finally {
     bitmap.close();
   }
-  const jpeg = encodeBaselineJpeg(pixels.data, pixels.width, pixels.height, PHOTO_QUALITY);
+  return encodeBaselineJpeg(pixels.data, pixels.width, pixels.height, PHOTO_QUALITY);
+}
+
+async function prepare(source: Uint8Array<ArrayBuffer>): Promise<Uint8Array | null> {
+  const format = detectImageFormat(source);
+  if (!format) return null;
+  // The decoder applies the EXIF orientation to the pixels.
+  const bitmap = await createImageBitmap(new Blob([source]), { imageOrientation: 'from-image' });
+  const jpeg = encoded(bitmap);
   const exif = format === 'jpeg' ? carriedExif(source) : null;
   return exif ? insertAfterJfif(jpeg, exifSegment(exif)) : jpeg;
 }
@@ -49,7 +54,8 @@ function reply(message: PrepareReply, transfer: Transferable[] = []): void {
 self.onmessage = async ({ data }: MessageEvent<PrepareRequest>) => {
   const { id } = data;
   try {
-    const jpeg = await prepare(new Uint8Array(data.bytes));
+    // A camera frame is upright already and carries no EXIF data.
+    const jpeg = 'frame' in data ? encoded(data.frame) : await prepare(new Uint8Array(data.bytes));
     if (!jpeg) return reply({ id, outcome: 'unrecognised' });
     const bytes = jpeg.slice().buffer;
     reply({ id, outcome: 'prepared', bytes }, [bytes]);

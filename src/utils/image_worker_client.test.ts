@@ -6,7 +6,7 @@ class FakeWorker implements ImageWorker {
   onmessage: ImageWorker['onmessage'] = null;
   onerror: ImageWorker['onerror'] = null;
   onmessageerror: ImageWorker['onmessageerror'] = null;
-  readonly requests: PrepareRequest[] = [];
+  readonly requests: (PrepareRequest & { bytes?: ArrayBuffer; frame?: ImageBitmap })[] = [];
   readonly transfers: unknown[] = [];
   terminated = false;
 
@@ -58,8 +58,20 @@ describe('the image worker client', () => {
     const { codec, workers } = codecWithWorkers();
     const whole = bytes(1, 2, 3, 4);
     void codec.prepareUprightJpeg(whole.subarray(1, 3));
-    expect(Array.from(new Uint8Array(workers[0].requests[0].bytes))).toEqual([2, 3]);
+    expect(Array.from(new Uint8Array(workers[0].requests[0].bytes ?? []))).toEqual([2, 3]);
     expect(Array.from(whole)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('hands a camera frame over as a transfer and gives the prepared bytes', async () => {
+    const { codec, workers } = codecWithWorkers();
+    const frame = { width: 4, height: 3 } as ImageBitmap;
+    const prepared = codec.prepareFrame(frame);
+    const [worker] = workers;
+    expect(worker.requests[0].frame).toBe(frame);
+    expect(worker.requests[0].bytes).toBeUndefined();
+    expect(worker.transfers[0]).toEqual([frame]);
+    worker.reply({ id: worker.requests[0].id, outcome: 'prepared', bytes: bytes(7).buffer });
+    expect(Array.from(await prepared)).toEqual([7]);
   });
 
   it('gives the decoder error with its own name and text', async () => {

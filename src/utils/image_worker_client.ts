@@ -1,4 +1,4 @@
-// The UI-thread side of the image worker: it only hands bytes over and back.
+// The UI-thread side of the image worker: it only hands bytes or frames over and bytes back.
 
 import type { PrepareReply, PrepareRequest } from './image_worker_protocol';
 
@@ -6,6 +6,12 @@ import type { PrepareReply, PrepareRequest } from './image_worker_protocol';
 export interface ImageCodec {
   /** The prepared JPEG, or null when the content is in no image format the decoder knows. */
   prepareUprightJpeg(bytes: Uint8Array): Promise<Uint8Array | null>;
+}
+
+/** Turns a camera frame into the prepared JPEG. */
+export interface FrameCodec {
+  /** The frame is handed over (and closed): the caller must not use it again. */
+  prepareFrame(frame: ImageBitmap): Promise<Uint8Array>;
 }
 
 interface Pending {
@@ -34,7 +40,7 @@ export type ImageWorker = Pick<
 const startImageWorker = (): ImageWorker =>
   new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
 
-export class WorkerImageCodec implements ImageCodec {
+export class WorkerImageCodec implements ImageCodec, FrameCodec {
   private worker: ImageWorker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -47,12 +53,26 @@ export class WorkerImageCodec implements ImageCodec {
   }
 
   prepareUprightJpeg(bytes: Uint8Array): Promise<Uint8Array | null> {
+    const buffer = ownBuffer(bytes);
+    return this.request((id) => ({ id, bytes: buffer }), buffer);
+  }
+
+  async prepareFrame(frame: ImageBitmap): Promise<Uint8Array> {
+    const jpeg = await this.request((id) => ({ id, frame }), frame);
+    // Every frame decodes: only a broken worker could say otherwise.
+    if (!jpeg) throw workerError('ImageWorkerError', 'frame not recognised');
+    return jpeg;
+  }
+
+  private request(
+    message: (id: number) => PrepareRequest,
+    transfer: Transferable,
+  ): Promise<Uint8Array | null> {
     const worker = this.started();
     const id = this.nextId++;
-    const request: PrepareRequest = { id, bytes: ownBuffer(bytes) };
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage(request, [request.bytes]);
+      worker.postMessage(message(id), [transfer]);
     });
   }
 

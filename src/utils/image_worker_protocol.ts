@@ -1,9 +1,9 @@
 // Messages between the photo preparation code and its worker.
 
-export interface PrepareRequest {
-  readonly id: number;
-  readonly bytes: ArrayBuffer;
-}
+/** A photo file's bytes in any decodable format, or a camera frame already decoded. */
+export type PrepareRequest =
+  | { readonly id: number; readonly bytes: ArrayBuffer }
+  | { readonly id: number; readonly frame: ImageBitmap };
 
 export type PrepareReply =
   | { readonly id: number; readonly outcome: 'prepared'; readonly bytes: ArrayBuffer }
