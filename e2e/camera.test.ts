@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_structure';
-import { getFile, openHarness, preparePhoto } from './image_harness/harness_page';
+import {
+  getFile,
+  openHarness,
+  preparePhoto,
+  type HarnessCamera,
+} from './image_harness/harness_page';
 import { serveHarnessForFile } from './image_harness/harness_server';
 
 // Chromium's fake camera (a launch flag of the shared configuration) stands in for the device.
@@ -16,20 +21,22 @@ test.beforeEach(async ({ page }) => {
 function openCamera(page: Page, { withPreview = true } = {}) {
   return page.evaluate(async (withPreview) => {
     const { camera } = window.harness;
-    const chosen = camera.chooseCamera(await camera.availableCameras());
-    if (!chosen) return { error: 'no camera' };
-    const controller = new camera.CameraController(chosen);
-    if (withPreview) {
-      const video = document.createElement('video');
-      document.body.append(video);
-      controller.attachPreview(video);
-    }
+    let controller: HarnessCamera | undefined;
     try {
+      // Where labels are hidden, the list itself asks for the camera once.
+      const chosen = camera.chooseCamera(await camera.availableCameras());
+      if (!chosen) return { error: 'no camera' };
+      controller = new camera.CameraController(chosen);
+      if (withPreview) {
+        const video = document.createElement('video');
+        document.body.append(video);
+        controller.attachPreview(video);
+      }
       await controller.initialize();
     } catch (error) {
       return {
         error: (error as { code?: string }).code,
-        initialized: controller.value.isInitialized,
+        initialized: controller?.value.isInitialized ?? false,
       };
     }
     window.controller = controller;

@@ -4,6 +4,7 @@ import { expect, notice, test } from './support/fixtures';
 import { loginAs } from './support/login';
 import {
   countLiveCameraTracks,
+  labelCameras,
   scriptEndpoint,
   setPageVisibility,
   stallPositions,
@@ -17,7 +18,12 @@ const faceTitle = (page: Page) => page.getByText('人脸识别', { exact: true }
 const startButton = (page: Page) => page.getByRole('button', { name: '开始识别' });
 const checkinDisc = (page: Page) => page.getByRole('button', { name: /打点\s*签到/ });
 const cameraImage = (page: Page) => page.getByLabel('摄像头画面');
+const openedCamera = (page: Page) =>
+  cameraImage(page).evaluate(
+    (video: HTMLVideoElement) => (video.srcObject as MediaStream).getVideoTracks()[0].label,
+  );
 const liveTracks = (page: Page) => page.evaluate(() => window.liveCameraTracks());
+const noticeText = (page: Page) => notice(page).locator('.notice__text');
 const loadingMask = (page: Page) => page.getByRole('alertdialog', { name: '请稍后...' });
 
 async function allowCameraAndPosition(context: BrowserContext): Promise<void> {
@@ -48,11 +54,8 @@ test.describe('face sign-in', () => {
     await allowCameraAndPosition(context);
     await openFaceSignin(page, backend);
     await expect(page.getByText('请将脸部正对蓝色显示框内，并保持光线充足')).toBeVisible();
-    // The second of the two cameras, which phones list as the front one.
-    const label = await cameraImage(page).evaluate(
-      (video: HTMLVideoElement) => (video.srcObject as MediaStream).getVideoTracks()[0].label,
-    );
-    expect(label).toBe('fake_device_1');
+    // Directions unknown (the browser's fake cameras): the second of the two.
+    expect(await openedCamera(page)).toBe('fake_device_1');
 
     await startButton(page).click();
     await expect(notice(page)).toHaveText('签到成功');
@@ -67,6 +70,24 @@ test.describe('face sign-in', () => {
     const day = (record.signTime ?? '').slice(0, 10);
     await expect(page.locator(`[role="gridcell"][data-date="${day}"][data-marked]`)).toHaveCount(1);
   });
+
+  for (const [facings, front] of [
+    [['front', 'back'], 'fake_device_0'],
+    [['back', 'front'], 'fake_device_1'],
+  ] as const) {
+    test(`a phone listing its cameras as [${facings.join(', ')}] opens the front one`, async ({
+      page,
+      context,
+      backend,
+    }) => {
+      await allowCameraAndPosition(context);
+      await labelCameras(page, facings);
+      await countLiveCameraTracks(page);
+      await openFaceSignin(page, backend);
+      expect(await openedCamera(page)).toBe(front);
+      expect(await liveTracks(page)).toBe(1);
+    });
+  }
 
   test('a refused check-in keeps the screen with the server message; pressing again sends again', async ({
     page,
@@ -122,6 +143,8 @@ test.describe('face sign-in', () => {
     context,
     backend,
   }) => {
+    // Twenty screens opened and closed: slow on a busy machine.
+    test.slow();
     await allowCameraAndPosition(context);
     await countLiveCameraTracks(page);
     await openFaceSignin(page, backend);
@@ -137,7 +160,7 @@ test.describe('face sign-in', () => {
     await expect.poll(() => liveTracks(page)).toBe(0);
   });
 
-  test('a camera the browser refuses is named in a notice, keeps the spinner and sends nothing', async ({
+  test('a camera refused earlier is named in a notice with 去设置 and in the frame; a press says so again and sends nothing', async ({
     page,
     context,
     backend,
@@ -147,19 +170,43 @@ test.describe('face sign-in', () => {
     await countLiveCameraTracks(page);
     await pressCheckin(page, backend);
     // Refused earlier for this site: the browser asks no more, so the way back is the settings.
-    await expect(notice(page)).toHaveText('请转到“设置”应用程序以启用相机访问');
-    await expect(page.getByLabel('正在打开摄像头')).toBeVisible();
+    await expect(noticeText(page)).toHaveText('请转到“设置”应用程序以启用相机访问');
+    await expect(notice(page).getByRole('button', { name: '去设置' })).toBeVisible();
+    await expect(page.getByText('摄像头权限未开启')).toBeVisible();
+    await expect(page.getByText(/请在设置中允许本应用使用摄像头/)).toBeVisible();
+    await expect(page.getByLabel('正在打开摄像头')).toHaveCount(0);
     await expect(cameraImage(page)).toBeHidden();
 
+    await page.getByRole('main').getByRole('button', { name: '去设置' }).click();
+    await expect(noticeText(page)).toHaveText(
+      '请在浏览器的网站设置中允许本站使用摄像头，然后返回重试',
+    );
     await startButton(page).click();
-    await expect(page.getByText(/^异常Uninitialized CameraController:/)).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(noticeText(page)).toHaveText('请转到“设置”应用程序以启用相机访问');
+    await expect(page.getByText(/异常/)).toHaveCount(0);
     expect(backend.signRecords(PERSON.phone)).toEqual([]);
     expect(await liveTracks(page)).toBe(0);
   });
 
-  test('a camera refused at its prompt says 您已拒绝访问摄像头 and keeps the spinner', async ({
+  test('a refused camera opens by itself when the app comes back with the camera allowed', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    await pressCheckin(page, backend);
+    await expect(page.getByText('摄像头权限未开启')).toBeVisible();
+    await setPageVisibility(page, 'hidden');
+    await context.grantPermissions(['camera', 'geolocation']);
+    await setPageVisibility(page, 'visible');
+    await expect(cameraImage(page)).toBeVisible();
+    await expect(page.getByText('摄像头权限未开启')).toHaveCount(0);
+    await startButton(page).click();
+    await expect(noticeText(page)).toHaveText('签到成功');
+  });
+
+  test('a camera refused at its prompt says 您已拒绝访问摄像头 and the frame says how to allow it', async ({
     page,
     context,
     backend,
@@ -174,9 +221,9 @@ test.describe('face sign-in', () => {
       await route.continue();
     });
     await pressCheckin(page, backend);
-    await expect(notice(page)).toHaveText('您已拒绝访问摄像头');
+    await expect(noticeText(page)).toHaveText('您已拒绝访问摄像头');
     await expect(faceTitle(page)).toBeVisible();
-    await expect(page.getByLabel('正在打开摄像头')).toBeVisible();
+    await expect(page.getByText('摄像头权限未开启')).toBeVisible();
     await expect(cameraImage(page)).toBeHidden();
     expect(await liveTracks(page)).toBe(0);
   });

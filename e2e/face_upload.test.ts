@@ -41,6 +41,37 @@ test.describe('face registration', () => {
     await expect(page.getByText('主页', { exact: true })).toBeVisible();
   });
 
+  test('presses while a photo or its request is under way are ignored: one upload, one check', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['camera']);
+    const sent: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/app\/login\/(uploadImage|verifyUserFace)$/, async (route) => {
+      sent.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+    await openFaceUpload(page, backend);
+    const upload = page.getByRole('button', { name: '上传', exact: true });
+    await upload.click();
+    await upload.click();
+    await expect.poll(() => sent.length).toBe(1);
+    await upload.click();
+    release();
+    await expect(notice(page)).toHaveText('上传成功');
+    const verify = page.getByRole('button', { name: '校验', exact: true });
+    await verify.click();
+    await verify.click();
+    await expect(notice(page)).toHaveText('校验成功');
+    await expect(title(page, '校验人脸')).toHaveCount(0);
+    expect(sent).toEqual(['/api/app/login/uploadImage', '/api/app/login/verifyUserFace']);
+    await expect(page.getByText(/异常/)).toHaveCount(0);
+  });
+
   test('a success reply without a photo id says 上传失败 and stays at upload', async ({
     page,
     context,

@@ -79,3 +79,23 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 }
+
+/**
+ * Names the browser's cameras as an Android phone does ("camera2 1, facing front"), in the
+ * browser's order, so the camera choice can be tried on a phone's list.
+ */
+export async function labelCameras(page: Page, facings: readonly ('front' | 'back')[]) {
+  await page.addInitScript((facings) => {
+    const media = navigator.mediaDevices;
+    const list = media.enumerateDevices.bind(media);
+    media.enumerateDevices = async () => {
+      let index = 0;
+      return (await list()).map((device) => {
+        if (device.kind !== 'videoinput' || !device.label) return device;
+        const label = `camera2 ${index}, facing ${facings[index++] ?? 'back'}`;
+        const { deviceId, groupId, kind } = device;
+        return { deviceId, groupId, kind, label, toJSON: () => ({}) } as MediaDeviceInfo;
+      });
+    };
+  }, facings);
+}

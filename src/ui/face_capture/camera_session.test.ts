@@ -1,27 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../config/config';
 import { availableCameras, CameraController } from '../../platform/camera';
+import type { NoticeAction } from '../../utils/message_utils';
 import { CameraSession } from './camera_session';
-import { fakeCameraEnvironment } from './testing/fake_camera_environment';
+import { fakeCameraEnvironment, type FakeCameraOptions } from './testing/fake_camera_environment';
 
 // Lets every promise chain that waits on nothing but other promises run to its end.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let camera: ReturnType<typeof fakeCameraEnvironment>;
 let notices: string[];
+let actions: (NoticeAction | undefined)[];
+let settingsOpened: number;
 let logLines: string[];
 let restoreLog: () => void;
-let prepare: (path: string) => Promise<string | null>;
+let prepare: (frame: ImageBitmap) => Promise<string | null>;
 
-function newSession(options: { count?: number } = {}): CameraSession {
+function newSession(options: FakeCameraOptions = {}): CameraSession {
   camera = fakeCameraEnvironment(options);
   const { environment } = camera;
   return new CameraSession({
     listCameras: () => availableCameras(environment),
     openController: (description) => new CameraController(description, { environment }),
-    prepare: (path) => prepare(path),
-    showNotice: (text) => notices.push(text),
+    prepare: (frame) => prepare(frame),
+    showNotice: (text, action) => {
+      notices.push(text);
+      actions.push(action);
+    },
     warmUp: () => undefined,
+    openSettings: () => settingsOpened++,
   });
 }
 
@@ -34,9 +41,11 @@ async function openedSession(): Promise<CameraSession> {
 
 beforeEach(() => {
   notices = [];
+  actions = [];
+  settingsOpened = 0;
   logLines = [];
   restoreLog = captureLog((_, line) => logLines.push(line));
-  prepare = async (path) => path;
+  prepare = async () => '/tmp/CAP_1.jpg';
 });
 
 afterEach(() => restoreLog());
@@ -56,7 +65,7 @@ describe('opening the camera', () => {
     expect(notices).toEqual([]);
   });
 
-  it('with a single camera opens that one, and with none says so', async () => {
+  it('with a single camera opens that one, and with none says so in a notice and the frame', async () => {
     const single = newSession({ count: 1 });
     single.start();
     await settle();
@@ -65,7 +74,33 @@ describe('opening the camera', () => {
     none.start();
     await settle();
     expect(none.snapshot.controller).toBeUndefined();
+    expect(none.snapshot.problem).toEqual({ refused: false, notice: '没有可用的摄像头' });
     expect(notices).toEqual(['没有可用的摄像头']);
+  });
+
+  it.each([
+    ['[front, back]', ['camera2 1, facing front', 'camera2 0, facing back'], 'camera-0'],
+    ['[back, front]', ['camera2 0, facing back', 'camera2 1, facing front'], 'camera-1'],
+    ['[back, wide, front]', ['Back Camera', 'Back Ultra Wide Camera', 'Front Camera'], 'camera-2'],
+  ])('on a phone listing %s opens the front camera', async (_, labels, chosen) => {
+    const session = newSession({ labels });
+    session.start();
+    await settle();
+    expect(camera.opened).toEqual([chosen]);
+    expect(session.snapshot.controller?.value.isInitialized).toBe(true);
+  });
+
+  it('with labels hidden until a first camera, stops that one before opening the front camera', async () => {
+    const session = newSession({
+      labels: ['camera2 0, facing back', 'camera2 1, facing front'],
+      hiddenUntilOpened: true,
+    });
+    session.start();
+    await settle();
+    expect(camera.opened).toEqual(['default', 'camera-1']);
+    expect(camera.liveBeforeOpening).toEqual([0, 0]);
+    expect(camera.liveTracks()).toBe(1);
+    expect(session.snapshot.controller?.description.deviceId).toBe('camera-1');
   });
 
   it.each([
@@ -75,6 +110,7 @@ describe('opening the camera', () => {
       name: 'NotAllowedError',
       message: 'Permission denied',
       text: '您已拒绝访问摄像头',
+      refused: true,
     },
     {
       cause: 'a refusal from earlier',
@@ -82,6 +118,7 @@ describe('opening the camera', () => {
       name: '',
       message: '',
       text: '请转到“设置”应用程序以启用相机访问',
+      refused: true,
     },
     {
       cause: 'a policy',
@@ -89,6 +126,7 @@ describe('opening the camera', () => {
       name: 'NotAllowedError',
       message: 'Blocked by permissions policy',
       text: '摄像机访问受限制',
+      refused: false,
     },
     {
       cause: 'a camera in use elsewhere',
@@ -96,20 +134,54 @@ describe('opening the camera', () => {
       name: 'NotReadableError',
       message: 'Device in use',
       text: '相机其他错误',
+      refused: false,
     },
   ] as const)(
-    '$cause shows "$text" and leaves the spinner',
-    async ({ state, name, message, text }) => {
+    '$cause shows "$text" in a notice and in the frame',
+    async ({ state, name, message, text, refused }) => {
       const session = newSession();
       camera.setPermission(state);
       if (name) camera.refuse(name, message);
       session.start();
       await settle();
       expect(notices).toEqual([text]);
-      expect(session.snapshot.controller?.value.isInitialized).toBe(false);
+      expect(actions[0]?.label).toBe(refused ? '去设置' : undefined);
+      expect(session.snapshot.problem).toEqual({ refused, notice: text });
+      expect(session.snapshot.controller?.value.isInitialized ?? false).toBe(false);
       expect(camera.liveTracks()).toBe(0);
     },
   );
+
+  it('a refusal at the first, label-reading request is reported like one at opening', async () => {
+    const session = newSession({ hiddenUntilOpened: true });
+    camera.setPermission('prompt');
+    camera.refuse('NotAllowedError', 'Permission denied');
+    session.start();
+    await settle();
+    expect(notices).toEqual(['您已拒绝访问摄像头']);
+    expect(session.snapshot.problem?.refused).toBe(true);
+    expect(camera.liveTracks()).toBe(0);
+  });
+
+  it('after a refusal, opens by itself once back in the foreground with the camera allowed', async () => {
+    const session = newSession();
+    camera.setPermission('denied');
+    session.start();
+    await settle();
+    session.onLifecycle('inactive');
+    session.onLifecycle('resumed');
+    await settle();
+    expect(session.snapshot.problem?.refused).toBe(true);
+    expect(notices).toHaveLength(1);
+    camera.setPermission('granted');
+    session.onLifecycle('inactive');
+    session.onLifecycle('resumed');
+    await settle();
+    expect(session.snapshot.problem).toBeUndefined();
+    expect(session.snapshot.controller?.value.isInitialized).toBe(true);
+    expect(camera.opened).toEqual(['camera-1']);
+    expect(notices).toHaveLength(1);
+  });
 
   it('keeps notifying the screen of each change, with a fresh snapshot', async () => {
     const session = newSession();
@@ -208,32 +280,72 @@ describe('the app going to the background and back', () => {
   });
 });
 
-describe('taking a photo', () => {
-  it('gives the prepared path of the captured file', async () => {
+describe('a press of the action button', () => {
+  it('gives the prepared path of the captured frame', async () => {
     const session = await openedSession();
-    const prepared: string[] = [];
-    prepare = async (path) => (prepared.push(path), path);
-    const path = await session.takePicture();
-    expect(path).toMatch(/^\/tmp\/CAP_\d+\.jpg$/);
-    expect(prepared).toEqual([path]);
-    expect(camera.files.has(path ?? '')).toBe(true);
+    const frames: ImageBitmap[] = [];
+    prepare = async (frame) => (frames.push(frame), '/tmp/CAP_9.jpg');
+    expect(await session.press()).toBe('/tmp/CAP_9.jpg');
+    expect(frames).toHaveLength(1);
     expect(notices).toEqual([]);
   });
 
-  it('does nothing at all before the camera list has arrived', async () => {
+  it.each([
+    ['before the camera list has arrived', 0],
+    ['while the camera is still opening', 1],
+  ])('%s is ignored', async (_, stage) => {
     const session = newSession();
-    const prepared: string[] = [];
-    prepare = async (path) => (prepared.push(path), path);
+    camera.holdOpening();
     session.start();
-    expect(await session.takePicture()).toBeNull();
+    if (stage > 0) await settle();
+    expect(session.press()).toBeNull();
     expect(notices).toEqual([]);
-    expect(prepared).toEqual([]);
   });
+
+  it('during a capture is ignored: one photo, no notice', async () => {
+    const session = await openedSession();
+    let finish: (path: string) => void = () => undefined;
+    prepare = () => new Promise((resolve) => (finish = resolve));
+    const first = session.press();
+    await settle();
+    expect(session.press()).toBeNull();
+    finish('/tmp/CAP_1.jpg');
+    expect(await first).toBe('/tmp/CAP_1.jpg');
+    expect(notices).toEqual([]);
+    prepare = async () => '/tmp/CAP_2.jpg';
+    expect(await session.press()).toBe('/tmp/CAP_2.jpg');
+  });
+
+  it('while the camera is let go for the background is ignored', async () => {
+    const session = await openedSession();
+    session.onLifecycle('inactive');
+    expect(session.press()).toBeNull();
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['refused', 'denied', '', '请转到“设置”应用程序以启用相机访问', '去设置'],
+    ['failed', 'granted', 'NotReadableError', '相机其他错误', undefined],
+  ])(
+    'on a camera that %s says why again, never "Uninitialized"',
+    async (_, state, error, text, action) => {
+      const session = newSession();
+      camera.setPermission(state as PermissionState);
+      if (error) camera.refuse(error, 'busy');
+      session.start();
+      await settle();
+      expect(session.press()).toBeNull();
+      expect(notices).toEqual([text, text]);
+      expect(actions[1]?.label).toBe(action);
+      actions[1]?.onPress();
+      expect(settingsOpened).toBe(action ? 1 : 0);
+    },
+  );
 
   it('gives nothing, and no notice, when the preparation fails', async () => {
     const session = await openedSession();
     prepare = async () => null;
-    expect(await session.takePicture()).toBeNull();
+    expect(await session.press()).toBeNull();
     expect(notices).toEqual([]);
   });
 
@@ -241,51 +353,24 @@ describe('taking a photo', () => {
     const session = await openedSession();
     let finish: (path: string) => void = () => undefined;
     prepare = () => new Promise((resolve) => (finish = resolve));
-    const taking = session.takePicture();
+    const taking = session.press();
     await settle();
     session.dispose();
     finish('/tmp/CAP_1.jpg');
     expect(await taking).toBeNull();
+    expect(notices).toEqual([]);
   });
 
   it.each([
-    [
-      'a second press during a capture',
-      'Previous capture has not returned yet.',
-      'takePicture was called before the previous capture returned.',
-    ],
-    [
-      'a camera that never opened',
-      'Uninitialized CameraController',
-      'takePicture() was called on an uninitialized CameraController.',
-    ],
-    [
-      'a camera released for the background',
-      'Disposed CameraController',
-      'takePicture() was called on a disposed CameraController.',
-    ],
-  ])('%s shows "异常" with the code and description', async (situation, code, description) => {
-    const session = newSession();
-    if (situation === 'a camera that never opened') camera.refuse('NotAllowedError', 'denied');
-    session.start();
-    await settle();
-    notices.length = 0;
-    let results: (string | null)[];
-    if (situation === 'a second press during a capture') {
-      results = await Promise.all([session.takePicture(), session.takePicture()]);
-      expect(results[0]).not.toBeNull();
-    } else {
-      if (situation === 'a camera released for the background') session.onLifecycle('inactive');
-      results = [await session.takePicture()];
-    }
-    expect(results.at(-1)).toBeNull();
-    expect(notices).toEqual([`异常${code}:${description}`]);
-  });
-
-  it('turns a failed frame grab into an "异常" notice', async () => {
+    ['InvalidStateError', 'The track is ended', '摄像头画面已中断，请重试'],
+    ['NotReadableError', 'Could not start video source', '摄像头被其他应用占用，请关闭后重试'],
+    ['AbortError', 'aborted', '拍照被中断，请重试'],
+    ['Error', 'frame lost', '异常Error:frame lost'],
+    ['WeirdError', 'odd', '异常WeirdError:odd'],
+  ])('a frame grab failing with %s (%s) says "%s"', async (name, message, text) => {
     const session = await openedSession();
-    camera.failStills();
-    expect(await session.takePicture()).toBeNull();
-    expect(notices).toEqual(['异常Error:frame lost']);
+    camera.failStills(name, message);
+    expect(await session.press()).toBeNull();
+    expect(notices).toEqual([text]);
   });
 });

@@ -6,49 +6,72 @@ import {
   type CameraController,
   type CameraDescription,
 } from '../../platform/camera';
-import { captureNotice, initializeNotice, NO_CAMERA_NOTICE } from './camera_notices';
+import type { NoticeAction } from '../../utils/message_utils';
+import {
+  captureNotice,
+  initializeNotice,
+  isRefusal,
+  NO_CAMERA_NOTICE,
+  SETTINGS_ACTION_LABEL,
+} from './camera_notices';
 
 /** The part of a camera controller the face screens use. */
 export type CameraHandle = Pick<
   CameraController,
-  'value' | 'description' | 'initialize' | 'addListener' | 'attachPreview' | 'takePicture'
+  'value' | 'description' | 'initialize' | 'addListener' | 'attachPreview' | 'takeFrame'
 > & { dispose(): unknown };
 
 /** What a camera session reaches outside itself; tests pass fakes. */
 export interface CameraSessionServices {
   listCameras(): Promise<readonly CameraDescription[]>;
   openController(description: CameraDescription): CameraHandle;
-  /** Rewrites the captured photo in place; null when it could not. */
-  prepare(path: string): Promise<string | null>;
+  /** Prepares a captured frame (and owns it from then on); the photo's path, null when it could not. */
+  prepare(frame: ImageBitmap): Promise<string | null>;
   /** Loads the photo preparation ahead of the first photo. */
   warmUp(): void;
-  showNotice(text: string): void;
+  showNotice(text: string, action?: NoticeAction): void;
+  /** Opens the settings page where the camera can be allowed. */
+  openSettings(): void;
+}
+
+/** Why there is no camera image: the frame says so instead of spinning. */
+export interface CameraProblem {
+  /** Refused by the person (now or earlier): allowed again in the settings. */
+  readonly refused: boolean;
+  readonly notice: string;
 }
 
 /** What the screen renders from: a new object after every change. */
 export interface CameraSnapshot {
   readonly controller: CameraHandle | undefined;
+  readonly problem: CameraProblem | undefined;
 }
 
 /**
  * The camera of one face screen while it is shown: opens the chosen camera, lets it go
- * while the app is in the background and opens a fresh one on return, takes and prepares
- * photos, and stops every track when the screen goes away.
+ * while the app is in the background and opens a fresh one on return (also after a refusal
+ * or failure), takes and prepares photos, and stops every track when the screen goes away.
  */
 export class CameraSession {
   private current: CameraHandle | undefined;
   /** The controller let go on the way to the background, to be replaced on return. */
   private released: CameraHandle | undefined;
+  private problem: CameraProblem | undefined;
   /** Bumped by every start and dispose, so late answers of an earlier run are dropped. */
   private run = 0;
   private active = false;
-  private view: CameraSnapshot = { controller: undefined };
+  private capturing = false;
+  private view: CameraSnapshot = { controller: undefined, problem: undefined };
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly services: CameraSessionServices) {}
 
   get snapshot(): CameraSnapshot {
     return this.view;
+  }
+
+  get settingsAction(): NoticeAction {
+    return { label: SETTINGS_ACTION_LABEL, onPress: () => this.services.openSettings() };
   }
 
   subscribe(listener: () => void): () => void {
@@ -61,53 +84,48 @@ export class CameraSession {
     const run = ++this.run;
     this.active = true;
     this.services.warmUp();
-    this.services
-      .listCameras()
-      .then((cameras) => {
-        if (run !== this.run) return;
-        const camera = chooseCamera(cameras);
-        if (!camera) {
-          this.services.showNotice(NO_CAMERA_NOTICE);
-          return;
-        }
-        return this.open(camera, run);
-      })
-      .catch((error: unknown) => logger.error('打开相机失败: ', error));
+    this.begin(run, { quiet: false });
   }
 
   onLifecycle(state: AppLifecycleState): void {
     logger.info(`==========${state}`);
+    if (!this.active) return;
+    // Back from the settings, perhaps with the camera allowed: try again without a notice.
+    if (state === 'resumed' && this.problem) {
+      void this.current?.dispose();
+      this.current = undefined;
+      this.begin(this.run, { quiet: true });
+      return;
+    }
     const controller = this.current;
-    if (!this.active || !controller) return;
+    if (!controller) return;
     if (state === 'inactive' && controller.value.isInitialized) {
       this.released = controller;
       void controller.dispose();
     } else if (state === 'resumed' && this.released === controller) {
       this.released = undefined;
-      this.open(controller.description, this.run).catch((error: unknown) =>
+      this.open(controller.description, this.run, { quiet: false }).catch((error: unknown) =>
         logger.error('重新打开相机失败: ', error),
       );
     }
   }
 
   /**
-   * Takes a photo and prepares it. Gives its path, or null when there was nothing to take,
-   * the preparation failed or the screen went away meanwhile. Camera errors become notices.
+   * A press of the action button. Gives the photo on its way (its prepared path, or null when
+   * it failed or the screen went away meanwhile), or null when the press is ignored: no
+   * camera yet, still opening, or a photo already being taken. A camera that could not be
+   * opened says why again. Camera errors become notices.
    */
-  async takePicture(): Promise<string | null> {
-    const controller = this.current;
-    if (!controller) return null;
-    const run = this.run;
-    try {
-      const captured = await controller.takePicture();
-      const prepared = await this.services.prepare(captured);
-      logger.info('拍照文件: ', captured);
-      return run === this.run ? prepared : null;
-    } catch (error) {
-      if (!(error instanceof CameraException)) throw error;
-      this.services.showNotice(captureNotice(error));
+  press(): Promise<string | null> | null {
+    if (this.problem) {
+      const { notice, refused } = this.problem;
+      this.services.showNotice(notice, refused ? this.settingsAction : undefined);
       return null;
     }
+    const controller = this.current;
+    if (!controller?.value.isInitialized || this.capturing || this.released) return null;
+    this.capturing = true;
+    return this.capture(controller, this.run).finally(() => (this.capturing = false));
   }
 
   /** Stops the camera, also one still opening, which stops once it has opened. */
@@ -115,14 +133,51 @@ export class CameraSession {
     this.run++;
     this.active = false;
     this.released = undefined;
+    this.problem = undefined;
     void this.current?.dispose();
     this.current = undefined;
     this.changed();
   }
 
-  private async open(description: CameraDescription, run: number): Promise<void> {
+  private async capture(controller: CameraHandle, run: number): Promise<string | null> {
+    try {
+      const frame = await controller.takeFrame();
+      const path = await this.services.prepare(frame);
+      logger.info('拍照文件: ', path);
+      return run === this.run ? path : null;
+    } catch (error) {
+      if (!(error instanceof CameraException)) throw error;
+      if (run === this.run) this.services.showNotice(captureNotice(error));
+      return null;
+    }
+  }
+
+  private begin(run: number, { quiet }: { quiet: boolean }): void {
+    this.services
+      .listCameras()
+      .then((cameras) => {
+        if (run !== this.run) return;
+        const camera = chooseCamera(cameras);
+        if (!camera) return this.fail({ refused: false, notice: NO_CAMERA_NOTICE }, quiet);
+        return this.open(camera, run, { quiet });
+      })
+      .catch((error: unknown) => {
+        if (run === this.run && error instanceof CameraException) {
+          this.fail(this.problemOf(error), quiet);
+          return;
+        }
+        logger.error('打开相机失败: ', error);
+      });
+  }
+
+  private async open(
+    description: CameraDescription,
+    run: number,
+    { quiet }: { quiet: boolean },
+  ): Promise<void> {
     const controller = this.services.openController(description);
     this.current = controller;
+    this.problem = undefined;
     controller.addListener(() => {
       if (this.current === controller) this.changed();
     });
@@ -132,15 +187,25 @@ export class CameraSession {
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
       // A camera let go by the screen itself needs no notice.
-      if (run === this.run && this.current === controller) {
-        this.services.showNotice(initializeNotice(error));
-      }
+      if (run === this.run && this.current === controller) this.fail(this.problemOf(error), quiet);
     }
     if (this.current === controller) this.changed();
   }
 
+  private problemOf(error: CameraException): CameraProblem {
+    return { refused: isRefusal(error), notice: initializeNotice(error) };
+  }
+
+  private fail(problem: CameraProblem, quiet: boolean): void {
+    this.problem = problem;
+    if (!quiet) {
+      this.services.showNotice(problem.notice, problem.refused ? this.settingsAction : undefined);
+    }
+    this.changed();
+  }
+
   private changed(): void {
-    this.view = { controller: this.current };
+    this.view = { controller: this.current, problem: this.problem };
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -2,14 +2,14 @@ import { IonButton, IonContent } from '@ionic/react';
 import { TitleBar } from '../../base/title_bar';
 import './face_capture.css';
 import { FramedPreview } from './framed_preview';
-import type { CameraCapture } from './use_camera_controller';
+import type { CameraCapture, PhotoOnItsWay } from './use_camera_controller';
 
 interface FaceCaptureViewProps {
   title: string;
   buttonText: string;
   camera: CameraCapture;
-  /** Receives the path of each prepared photo. */
-  onPhoto(path: string): void;
+  /** Receives each accepted press's photo on its way. */
+  onPhoto(photo: PhotoOnItsWay): void;
 }
 
 /** The body both face screens share: guidance, the framed camera image, the action button. */
@@ -20,11 +20,12 @@ export function FaceCaptureView({ title, buttonText, camera, onPhoto }: FaceCapt
       <IonContent>
         <div className="face-capture">
           <p className="face-capture__guidance">请将脸部正对蓝色显示框内，并保持光线充足</p>
-          <FramedPreview controller={camera.controller} />
-          <IonButton
-            className="face-capture__action"
-            onClick={() => void camera.onTakePicture(onPhoto)}
-          >
+          <FramedPreview
+            controller={camera.controller}
+            problem={camera.problem}
+            openSettings={camera.openSettings}
+          />
+          <IonButton className="face-capture__action" onClick={() => camera.onTakePicture(onPhoto)}>
             {buttonText}
           </IonButton>
         </div>

@@ -1,24 +1,41 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { logger } from '../../config/config';
 import { onAppLifecycleChange } from '../../platform/app_lifecycle';
+import { openAppSettings } from '../../platform/app_settings';
 import { availableCameras, CameraController } from '../../platform/camera';
 import { ImageUtils } from '../../utils/image_utils';
-import { MessageUtils } from '../../utils/message_utils';
-import { CameraSession, type CameraHandle, type CameraSessionServices } from './camera_session';
+import { scaffoldMessengerKey } from '../../utils/message_utils';
+import {
+  CameraSession,
+  type CameraHandle,
+  type CameraProblem,
+  type CameraSessionServices,
+} from './camera_session';
 
 const deviceServices: CameraSessionServices = {
   listCameras: () => availableCameras(),
   openController: (description) => new CameraController(description),
-  prepare: (path) => ImageUtils.processAndEncodeImage(path),
+  prepare: (frame) => ImageUtils.prepareFrame(frame),
   warmUp: () => ImageUtils.warmUp(),
-  showNotice: (text) => MessageUtils.showSnackBar(text),
+  showNotice: (text, action) => scaffoldMessengerKey.current?.enqueue({ text, action }),
+  openSettings: () => void openAppSettings('camera'),
 };
+
+/** A photo on its way: its prepared path, or null when there is none to send. */
+export type PhotoOnItsWay = Promise<string | null>;
 
 export interface CameraCapture {
   /** The controller in use, none until the camera list has arrived. */
   readonly controller: CameraHandle | undefined;
-  /** Takes and prepares a photo and hands its path to `send`, unless the screen has gone. */
-  onTakePicture(send: (path: string) => void): Promise<void>;
+  /** Why no camera image can be shown, if so. */
+  readonly problem: CameraProblem | undefined;
+  /** Opens the settings where the camera can be allowed. */
+  openSettings(): void;
+  /**
+   * A press of the action button: hands the photo on its way to `accept` at once, or does
+   * nothing when the press is ignored (camera not ready, a photo already being taken).
+   */
+  onTakePicture(accept: (photo: PhotoOnItsWay) => void): void;
 }
 
 /** The camera of a face screen, from its first build until it goes away. */
@@ -36,22 +53,24 @@ export function useCameraController(
     };
   }, [session]);
 
-  const { controller } = useSyncExternalStore(
+  const { controller, problem } = useSyncExternalStore(
     (onChange) => session.subscribe(onChange),
     () => session.snapshot,
   );
 
   const onTakePicture = useCallback(
-    async (send: (path: string) => void) => {
-      try {
-        const path = await session.takePicture();
-        if (path !== null) send(path);
-      } catch (error) {
-        logger.error('拍照失败: ', error);
-      }
+    (accept: (photo: PhotoOnItsWay) => void) => {
+      const photo = session.press();
+      if (!photo) return;
+      accept(
+        photo.catch((error: unknown) => {
+          logger.error('拍照失败: ', error);
+          return null;
+        }),
+      );
     },
     [session],
   );
 
-  return { controller, onTakePicture };
+  return { controller, problem, openSettings: services.openSettings, onTakePicture };
 }

@@ -14,7 +14,11 @@ import { fileSystem } from '../../platform/files';
 import { Result } from '../../utils/location_utils';
 import { loadingKey } from '../../utils/message_utils';
 import { FaceSigninBloc } from './face_signin_bloc';
-import { FaceSigninState, SubmitFaceSigninEvent } from './face_signin_state';
+import {
+  CaptureFaceSigninEvent,
+  FaceSigninState,
+  SubmitFaceSigninEvent,
+} from './face_signin_state';
 
 const PHOTO = '/tmp/CAP_7.jpg';
 const HERE = new Result({ latitude: 30.25, longitude: 120 });
@@ -115,6 +119,47 @@ describe('a check-in', () => {
     expect(uploads()).toHaveLength(1);
     expect(noticeTexts()).toEqual(['签到成功']);
     expect(bloc.state.signInSuccess).toBe(false);
+  });
+});
+
+describe('a press whose photo is still on its way', () => {
+  function heldPhoto() {
+    let arrive: (path: string | null) => void = () => undefined;
+    const photo = new Promise<string | null>((resolve) => (arrive = resolve));
+    return { photo, arrive };
+  }
+
+  it('asks for the position at once and uploads when both are there', async () => {
+    const located: string[] = [];
+    const bloc = blocAt(async () => (located.push('asked'), HERE));
+    const { photo, arrive } = heldPhoto();
+    bloc.add(new CaptureFaceSigninEvent({ photo }));
+    await vi.waitFor(() => expect(located).toEqual(['asked']));
+    expect(loading).toEqual(['show']);
+    expect(uploads()).toEqual([]);
+    arrive(PHOTO);
+    await vi.waitFor(() => expect(noticeTexts()).toEqual(['签到成功']));
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('a photo that came to nothing sends nothing and adds no position notice', async () => {
+    const bloc = blocAt(async () => {
+      throw new Error('定位超时');
+    });
+    bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(null) }));
+    await vi.waitFor(() => expect(loading).toEqual(['show', 'dismiss']));
+    expect(uploads()).toEqual([]);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('a second press while one runs is ignored: one upload', async () => {
+    const bloc = blocAt();
+    const { photo, arrive } = heldPhoto();
+    bloc.add(new CaptureFaceSigninEvent({ photo }));
+    bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(PHOTO) }));
+    arrive(PHOTO);
+    await vi.waitFor(() => expect(loading).toEqual(['show', 'dismiss']));
+    expect(uploads()).toHaveLength(1);
   });
 });
 

@@ -18,34 +18,47 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
     super(new FaceSigninState());
   }
 
+  /** A check-in under way: a press while it runs is ignored. */
+  private submitting = false;
+
   protected async onEvent(event: FaceSigninEvent): Promise<void> {
     switch (event.recordName) {
       case 'FaceSigninEvent.submit':
-        return this.submit(event.path);
+        return this.submit(Promise.resolve(event.path));
+      case 'FaceSigninEvent.capture':
+        return this.submit(event.photo);
     }
   }
 
-  private async submit(path: string): Promise<void> {
+  // The position is asked for at once, beside the photo; the upload waits for both.
+  private async submit(photo: Promise<string | null>): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
     MessageUtils.showLoading();
     try {
-      const position = await this.position();
-      if (!position) return;
+      const fix = this.position();
+      // A photo that came to nothing has said why; the position is not needed then.
+      const path = await photo;
+      if (!path) return;
+      const position = await fix;
+      if (typeof position === 'string') return MessageUtils.showSnackBar(position);
       const result = await this.upload(path, position);
       if (!result?.isSuccess) return;
       MessageUtils.showSnackBar('签到成功');
       this.emit(this.state.copyWith({ signInSuccess: true }));
     } finally {
+      this.submitting = false;
       MessageUtils.dismissLoading();
     }
   }
 
-  // The user is told why nothing was sent: "定位超时" or "没有取到定位数据".
-  private async position(): Promise<Result | null> {
+  // Never fails: a missing fix is its message ("定位超时", "没有取到定位数据"), shown only
+  // once the photo is there, so a photo that failed brings no second notice.
+  private async position(): Promise<Result | string> {
     try {
       return await this.locate();
     } catch (error) {
-      MessageUtils.showSnackBar(error instanceof Error ? error.message : String(error));
-      return null;
+      return error instanceof Error ? error.message : String(error);
     }
   }
 

@@ -5,7 +5,7 @@ import { useBloc, useBlocState } from '../../base/use_bloc';
 import { FaceCaptureView } from '../face_capture/face_capture_view';
 import { useCameraController } from '../face_capture/use_camera_controller';
 import { FaceSigninBloc } from './face_signin_bloc';
-import { SubmitFaceSigninEvent } from './face_signin_state';
+import { CaptureFaceSigninEvent } from './face_signin_state';
 
 /** What the page closes with after an accepted check-in; the sign-in screen then reloads. */
 export const SIGNIN_SUCCESS_RESULT = { data: 'success' } as const;
@@ -26,7 +26,7 @@ export function FaceSigninPage() {
       title="人脸识别"
       buttonText="开始识别"
       camera={camera}
-      onPhoto={(path) => bloc.add(new SubmitFaceSigninEvent({ path }))}
+      onPhoto={(photo) => bloc.add(new CaptureFaceSigninEvent({ photo }))}
     />
   );
 }

@@ -127,6 +127,18 @@ describe('face registration', () => {
     expect(bloc.state).toBeInstanceOf(NavigationBackState);
   });
 
+  it('a photo arriving while a request runs is dropped: one upload, then one check', async () => {
+    const bloc = newBloc();
+    bloc.add(new FaceOnUploadEvent({ path: PHOTO }));
+    await press(bloc);
+    expect(sent(UPLOAD)).toHaveLength(1);
+    expect(noticeTexts()).toEqual(['上传成功']);
+    bloc.add(new FaceOnUploadEvent({ path: PHOTO }));
+    await press(bloc);
+    expect(sent(VERIFY)).toHaveLength(1);
+    expect(noticeTexts()).toEqual(['上传成功', '校验成功']);
+  });
+
   it('sends the empty text as phone number when none is stored', async () => {
     context.end();
     context = startTestContext();

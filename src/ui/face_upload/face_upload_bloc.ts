@@ -35,6 +35,8 @@ function photoIdOf(result: HttpResult<unknown>): number | undefined {
  */
 export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
   private pageInfo: PageInfo = UPLOAD_STAGE;
+  /** A request under way: a photo that arrives meanwhile is dropped, one request per press. */
+  private requesting = false;
 
   constructor(private readonly userRepository: FaceRequests) {
     super(new PageInfoState({ pageInfo: UPLOAD_STAGE }));
@@ -43,12 +45,12 @@ export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
   protected async onEvent(event: FaceUploadEvent): Promise<void> {
     switch (event.recordName) {
       case 'FaceUploadEvent.onUpload': {
-        const phone = await SharedPreferencesUtils.getString('phone');
-        const reply =
-          this.pageInfo.btnText === VERIFY_BUTTON_TEXT
-            ? this.verify(event.path, this.pageInfo.photoId, phone)
-            : this.upload(event.path, phone);
-        reply.catch((error: unknown) => logger.error('人脸照片读取失败: ', error));
+        if (this.requesting) return;
+        this.requesting = true;
+        const reply = this.send(event.path);
+        reply
+          .catch((error: unknown) => logger.error('人脸照片读取失败: ', error))
+          .finally(() => (this.requesting = false));
         return;
       }
       case 'FaceUploadEvent.pageInfoUpdate':
@@ -59,6 +61,13 @@ export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
         this.emit(new NavigationBackState());
         return;
     }
+  }
+
+  private async send(path: string): Promise<void> {
+    const phone = await SharedPreferencesUtils.getString('phone');
+    return this.pageInfo.btnText === VERIFY_BUTTON_TEXT
+      ? this.verify(path, this.pageInfo.photoId, phone)
+      : this.upload(path, phone);
   }
 
   private async upload(path: string, phone: string): Promise<void> {

@@ -25,7 +25,9 @@ export function FaceUploadPage() {
       title={title}
       buttonText={btnText}
       camera={camera}
-      onPhoto={(path) => bloc.add(new FaceOnUploadEvent({ path }))}
+      onPhoto={(photo) =>
+        void photo.then((path) => path && bloc.add(new FaceOnUploadEvent({ path })))
+      }
     />
   );
 }

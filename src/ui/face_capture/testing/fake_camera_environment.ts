@@ -28,39 +28,57 @@ function memoryFiles(): FileSystem & { readonly files: Map<string, Uint8Array> }
   };
 }
 
+export interface FakeCameraOptions {
+  /** Device labels in the browser's order; by default `count` cameras of unknown direction. */
+  readonly labels?: readonly string[];
+  readonly count?: number;
+  /** Labels and identities stay hidden until the page has opened a camera once. */
+  readonly hiddenUntilOpened?: boolean;
+}
+
 /**
- * A browser camera with `count` devices whose tracks can be counted while live. The opening
- * of a camera can be held, and refused with the error name a browser gives.
+ * A browser camera whose tracks can be counted while live. The opening of a camera can be
+ * held, and refused with the error name a browser gives.
  */
-export function fakeCameraEnvironment({ count = 2 } = {}) {
+export function fakeCameraEnvironment({
+  count = 2,
+  labels = Array.from({ length: count }, (_, index) => `fake_device_${index}`),
+  hiddenUntilOpened = false,
+}: FakeCameraOptions = {}) {
   const live = new Set<FakeTrack>();
   const opened: string[] = [];
   let held: Promise<void> | undefined;
   let release: () => void = () => undefined;
   let refusal: DOMException | undefined;
   let permission: PermissionState = 'granted';
-  let stillFails = false;
+  let stillFailure: Error | undefined;
   let time = 1;
+  let everOpened = !hiddenUntilOpened;
+  /** For each camera opened, how many tracks were live just before. */
+  const liveBeforeOpening: number[] = [];
 
-  const devices = Array.from({ length: count }, (_, index) => ({
-    kind: 'videoinput',
-    deviceId: `camera-${index}`,
-    label: `fake_device_${index}`,
-    groupId: '',
-    toJSON: () => ({}),
-  })) as MediaDeviceInfo[];
+  const devices = () =>
+    labels.map((label, index) => ({
+      kind: 'videoinput',
+      deviceId: everOpened ? `camera-${index}` : '',
+      label: everOpened ? label : '',
+      groupId: '',
+      toJSON: () => ({}),
+    })) as MediaDeviceInfo[];
 
   const files = memoryFiles();
 
   const environment: CameraEnvironment = {
     mediaDevices: {
-      enumerateDevices: async () => devices,
+      enumerateDevices: async () => devices(),
       async getUserMedia(constraints) {
         await held;
         if (refusal) throw refusal;
         const video = constraints.video as { deviceId?: { exact: string } };
         const deviceId = video.deviceId?.exact ?? 'default';
+        liveBeforeOpening.push(live.size);
         opened.push(deviceId);
+        everOpened = true;
         const track: FakeTrack = {
           deviceId,
           stop: () => void live.delete(track),
@@ -76,8 +94,12 @@ export function fakeCameraEnvironment({ count = 2 } = {}) {
     permissions: { query: async () => ({ state: permission }) },
     files,
     captureStill: async () => {
-      if (stillFails) throw new Error('frame lost');
+      if (stillFailure) throw stillFailure;
       return new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+    },
+    captureFrame: async () => {
+      if (stillFailure) throw stillFailure;
+      return { width: 640, height: 480, close: () => undefined } as ImageBitmap;
     },
     now: () => time++,
   };
@@ -85,8 +107,9 @@ export function fakeCameraEnvironment({ count = 2 } = {}) {
   return {
     environment,
     files: files.files,
-    /** Device ids of the cameras opened, in order. */
+    /** Device ids of the cameras opened, in order ("default" for an unspecific one). */
     opened,
+    liveBeforeOpening,
     liveTracks: () => live.size,
     holdOpening(): void {
       held = new Promise((resolve) => (release = resolve));
@@ -101,8 +124,9 @@ export function fakeCameraEnvironment({ count = 2 } = {}) {
     setPermission(state: PermissionState): void {
       permission = state;
     },
-    failStills(): void {
-      stillFails = true;
+    /** Frame grabs fail with an error of this name from now on. */
+    failStills(name = 'Error', message = 'frame lost'): void {
+      stillFailure = Object.assign(new Error(message), { name });
     },
   };
 }
