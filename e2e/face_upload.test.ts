@@ -48,11 +48,11 @@ test.describe('face registration', () => {
   }) => {
     await context.grantPermissions(['camera']);
     const sent: string[] = [];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    // Each request waits until the test lets it go, so the later presses meet it under way.
+    const releases: (() => void)[] = [];
     await page.route(/\/app\/login\/(uploadImage|verifyUserFace)$/, async (route) => {
       sent.push(new URL(route.request().url()).pathname);
-      await held;
+      await new Promise<void>((resolve) => releases.push(resolve));
       await route.continue();
     });
     await openFaceUpload(page, backend);
@@ -61,11 +61,14 @@ test.describe('face registration', () => {
     await upload.click();
     await expect.poll(() => sent.length).toBe(1);
     await upload.click();
-    release();
+    releases.forEach((release) => release());
     await expect(notice(page)).toHaveText('上传成功');
     const verify = page.getByRole('button', { name: '校验', exact: true });
     await verify.click();
     await verify.click();
+    await expect.poll(() => sent.length).toBe(2);
+    await verify.click();
+    releases.forEach((release) => release());
     await expect(notice(page)).toHaveText('校验成功');
     await expect(title(page, '校验人脸')).toHaveCount(0);
     expect(sent).toEqual(['/api/app/login/uploadImage', '/api/app/login/verifyUserFace']);
