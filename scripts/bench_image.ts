@@ -41,28 +41,36 @@ async function timed(runs: number, step: (run: number) => Promise<number>): Prom
   return times;
 }
 
-function sharpTimes(photo: Uint8Array): Promise<number[]> {
-  return timed(RUNS, async () => {
-    const start = performance.now();
-    await sharp(photo)
-      .rotate()
-      .jpeg({ quality: 80, chromaSubsampling: '4:4:4', optimiseCoding: false })
-      .toBuffer();
-    return performance.now() - start;
-  });
+async function sharpOnce(photo: Uint8Array): Promise<number> {
+  const start = performance.now();
+  await sharp(photo)
+    .rotate()
+    .jpeg({ quality: 80, chromaSubsampling: '4:4:4', optimiseCoding: false })
+    .toBuffer();
+  return performance.now() - start;
 }
 
-function preparationTimes(page: Page, photo: Uint8Array): Promise<number[]> {
-  return timed(RUNS, async (run) => {
-    const path = `/tmp/CAP_${run}.jpg`;
-    await putFile(page, path, photo);
-    return page.evaluate(async (path) => {
-      const start = performance.now();
-      const prepared = await window.harness.ImageUtils.processAndEncodeImage(path);
-      if (prepared !== path) throw new Error('The photo was not prepared');
-      return performance.now() - start;
-    }, path);
+async function preparationOnce(page: Page, photo: Uint8Array, run: number): Promise<number> {
+  const path = `/tmp/CAP_${run}.jpg`;
+  await putFile(page, path, photo);
+  return page.evaluate(async (path) => {
+    const start = performance.now();
+    const prepared = await window.harness.ImageUtils.processAndEncodeImage(path);
+    if (prepared !== path) throw new Error('The photo was not prepared');
+    return performance.now() - start;
+  }, path);
+}
+
+/** Ours and sharp's, one of each in turn, so a busy machine slows both alike. */
+async function preparationAndSharpTimes(page: Page, photo: Uint8Array) {
+  const theirs: number[] = [];
+  const ours = await timed(RUNS, async (run) => {
+    const elapsed = await preparationOnce(page, photo, run);
+    const sharpElapsed = await sharpOnce(photo);
+    if (run >= WARM_UP_RUNS) theirs.push(sharpElapsed);
+    return elapsed;
   });
+  return { ours, theirs };
 }
 
 /** Press to prepared photo: Chromium's fake camera, capture, then preparation. */
@@ -133,18 +141,17 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await openHarness(page, harness.url);
     await watchLongTasks(page);
-    const ours = await preparationTimes(page, photo);
+    const { ours, theirs } = await preparationAndSharpTimes(page, photo);
     const output = await getFile(page, `/tmp/CAP_${WARM_UP_RUNS + RUNS - 1}.jpg`);
     const pressToPhoto = await captureTimes(page);
     const longest = await longestTask(page);
-    const theirs = await sharpTimes(photo);
     if (!output) throw new Error('No prepared photo to check');
     const { width, height } = readFrame(output);
     const faults = preparedJpegFaults(output, 80);
     const ourMedian = median(ours);
     const sharpMedian = median(theirs);
     const lines = [
-      `640×480 capture with EXIF orientation 6, ${RUNS} runs after ${WARM_UP_RUNS} warm-up`,
+      `640×480 capture with EXIF orientation 6, ${RUNS} runs after ${WARM_UP_RUNS} warm-up, ours and sharp in turn`,
       `prepared photo ${width}×${height}, checks: ${faults.length ? faults.join('; ') : 'ok'}`,
       `ours (Chromium, worker)      median ${ourMedian.toFixed(1)} ms`,
       `libjpeg-turbo (sharp)        median ${sharpMedian.toFixed(1)} ms`,
