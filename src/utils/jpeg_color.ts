@@ -5,13 +5,13 @@ const FIX = (x: number): number => Math.round(x * 65536);
 const HALF = 1 << 15;
 
 const Y_R = FIX(0.299);
-const Y_G = FIX(0.587);
 const Y_B = FIX(0.114);
 const CB_R = FIX(0.16874);
-const CB_G = FIX(0.33126);
-const C_HALF = FIX(0.5);
-const CR_G = FIX(0.41869);
 const CR_B = FIX(0.08131);
+// Y's green weight is 1 − 0.299 − 0.114, Cb's green weight is 0.5 − 0.16874 and Cr's is
+// 0.5 − 0.08131, all still so once rounded to 16 bits: each sum is written around green, with
+// two products instead of three and the half weight as a shift.
+
 // The reference adds 128 to the chroma before the shift and the DCT takes 128 off again;
 // both are left out, which the arithmetic shift's rounding down allows.
 const Y_CENTRE = 128;
@@ -40,9 +40,11 @@ export function readBlocks(
       const g = rgba[source + 1];
       const b = rgba[source + 2];
       const at = (row << 3) | column;
-      luma[at] = ((Y_R * r + Y_G * g + Y_B * b + HALF) >> 16) - Y_CENTRE;
-      blue[at] = (C_HALF * b - CB_R * r - CB_G * g + HALF - 1) >> 16;
-      red[at] = (C_HALF * r - CR_G * g - CR_B * b + HALF - 1) >> 16;
+      const rg = r - g;
+      const bg = b - g;
+      luma[at] = (((g << 16) + Y_R * rg + Y_B * bg + HALF) >> 16) - Y_CENTRE;
+      blue[at] = ((bg << 15) - CB_R * rg + HALF - 1) >> 16;
+      red[at] = ((rg << 15) - CR_B * bg + HALF - 1) >> 16;
     }
   }
 }

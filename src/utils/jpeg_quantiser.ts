@@ -3,12 +3,12 @@
 
 import { ZIGZAG } from './jpeg_tables';
 
-/** Per coefficient, in zig-zag order: how its magnitude is divided. */
-export interface Quantiser {
-  readonly halves: Int32Array;
-  readonly multipliers: Int32Array;
-  readonly shifts: Int32Array;
-}
+/**
+ * Per coefficient, in zig-zag order, how its magnitude is divided, packed into one number
+ * so the loop reads one table: the multiplier in bits 0–15, the shift in bits 16–20 and
+ * half the divisor in bits 21–30.
+ */
+export type Quantiser = Int32Array;
 
 /**
  * For a table in row order. The DCT's output is eight times the true coefficient, so each
@@ -17,18 +17,12 @@ export interface Quantiser {
  * the product stays under 2^32 and the shift gives what integer division gives.
  */
 export function quantiserFor(table: readonly number[]): Quantiser {
-  const halves = new Int32Array(64);
-  const multipliers = new Int32Array(64);
-  const shifts = new Int32Array(64);
-  ZIGZAG.forEach((index, k) => {
+  return Int32Array.from(ZIGZAG, (index) => {
     const divisor = table[index] << 3;
     let shift = 16;
     while (Math.ceil(2 ** (shift + 1) / divisor) < 0x10000) shift++;
-    halves[k] = divisor >> 1;
-    multipliers[k] = Math.ceil(2 ** shift / divisor);
-    shifts[k] = shift;
+    return Math.ceil(2 ** shift / divisor) | (shift << 16) | ((divisor >> 1) << 21);
   });
-  return { halves, multipliers, shifts };
 }
 
 const ZIGZAG_INDEX = Int32Array.from(ZIGZAG);
@@ -40,22 +34,27 @@ const ZIGZAG_INDEX = Int32Array.from(ZIGZAG);
  */
 export function quantise(
   block: Int32Array,
-  { halves, multipliers, shifts }: Quantiser,
+  quantiser: Quantiser,
   out: Int32Array,
   nonZero: Int32Array,
 ): void {
+  nonZero[0] = quantiseRange(block, quantiser, out, 0);
+  nonZero[1] = quantiseRange(block, quantiser, out, 32);
+}
+
+function quantiseRange(block: Int32Array, quantiser: Quantiser, out: Int32Array, from: number) {
   let bits = 0;
-  for (let k = 0; k < 64; k++) {
+  for (let bit = 0; bit < 32; bit++) {
+    const k = from + bit;
     const coefficient = block[ZIGZAG_INDEX[k]];
     const sign = coefficient >> 31;
     const magnitude = (coefficient ^ sign) - sign;
-    const quotient = Math.imul(magnitude + halves[k], multipliers[k]) >>> shifts[k];
+    const division = quantiser[k];
+    // A shift count is taken modulo 32, so the bits above the shift do not disturb it.
+    const quotient =
+      Math.imul(magnitude + (division >>> 21), division & 0xffff) >>> (division >>> 16);
     out[k] = (quotient ^ sign) - sign;
-    // Shift counts are taken modulo 32, so k and k − 32 land on the same bit.
-    bits |= (-quotient >>> 31) << k;
-    if (k === 31 || k === 63) {
-      nonZero[k >> 5] = bits;
-      bits = 0;
-    }
+    bits |= (-quotient >>> 31) << bit;
   }
+  return bits;
 }
