@@ -1,4 +1,6 @@
 import type { Page, Request } from '@playwright/test';
+import type { TestBackend } from '../server/src/test_backend';
+import { creepUntil, pauseClock } from './support/clock';
 import { expect, notice, test } from './support/fixtures';
 
 const PHONE = '13800000001';
@@ -119,7 +121,10 @@ test.describe('login form', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(notice(page)).toHaveText('请先同意隐私协议');
     await codeField(page).press('Enter');
-    await page.waitForTimeout(300);
+    // A login the presses had started would leave before the code request that follows.
+    const codeRequest = page.waitForRequest('**/api/app/login/sendVerifyCode');
+    await codeButton(page).click();
+    await codeRequest;
     expect(logins).toEqual([]);
   });
 
@@ -163,7 +168,10 @@ test.describe('login form', () => {
     const codeRequests = recordRequests(page, '/app/login/sendVerifyCode');
     await page.clock.install();
     await openAfterFirstStart(page);
-    await requestCode(page);
+    await pauseClock(page);
+    await phoneField(page).fill(PHONE);
+    await codeButton(page).click();
+    await creepUntil(page, () => codeButton(page).isDisabled());
     await expect(codeButton(page)).toHaveAccessibleName('获取验证码');
 
     await page.clock.runFor(1000);
@@ -248,39 +256,6 @@ test.describe('login outcome', () => {
     await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(0);
   });
 
-  test('login pressed twice without a face photo opens face registration once', async ({
-    page,
-    context,
-    backend,
-  }) => {
-    await context.grantPermissions(['camera']);
-    backend.addPerson({ phone: PHONE, name: '张三', dept: '城东司法所' });
-    // Both answers are held until both requests are out, as on a slow network.
-    let held = 0;
-    let release: () => void = () => undefined;
-    const bothSent = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/app/login/checkVerifyCode', async (route) => {
-      if (++held === 2) release();
-      await bothSent;
-      await route.continue();
-    });
-    await openAfterFirstStart(page);
-    await requestCode(page);
-    await codeField(page).fill(backend.lastCode(PHONE) ?? '');
-    await agree(page);
-    const login = page.getByRole('button', { name: '登录', exact: true });
-    await login.click();
-    await login.click();
-    await expect.poll(() => held).toBe(2);
-    await expect(page.getByText('上传人脸', { exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(1);
-
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(phoneField(page)).toHaveValue(PHONE);
-    await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(0);
-  });
-
   test('a refused camera keeps the user on the login screen with a notice', async ({
     page,
     backend,
@@ -295,5 +270,78 @@ test.describe('login outcome', () => {
     await expect(notice(page)).toHaveText('请开启相机权限，用于人脸上传', { timeout: 8000 });
     await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(0);
     await expect(phoneField(page)).toHaveValue(PHONE);
+  });
+});
+
+/** Holds the answers of one endpoint until released; counts the requests that reached it. */
+async function holdAnswers(page: Page, path: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = { count: 0, release };
+  await page.route(`**/api${path}`, async (route) => {
+    held.count += 1;
+    await released;
+    await route.continue();
+  });
+  return held;
+}
+
+/** Fills the form, then presses 登录 twice while the first answer is held, and lets it go. */
+async function pressLoginTwiceWhileHeld(page: Page, backend: TestBackend) {
+  await openAfterFirstStart(page);
+  await requestCode(page);
+  await codeField(page).fill(backend.lastCode(PHONE) ?? '');
+  await agree(page);
+  const answers = await holdAnswers(page, '/app/login/checkVerifyCode');
+  const login = page.getByRole('button', { name: '登录', exact: true });
+  await login.click();
+  await expect.poll(() => answers.count).toBe(1);
+  await login.click();
+  answers.release();
+  return answers;
+}
+
+test.describe('one request at a time', () => {
+  test('a second 获取验证码 press before the answer sends nothing', async ({ page, backend }) => {
+    backend.addPerson({ phone: PHONE, name: '张三', dept: '城东司法所' });
+    const answers = await holdAnswers(page, '/app/login/sendVerifyCode');
+    await openAfterFirstStart(page);
+    await phoneField(page).fill(PHONE);
+    await codeButton(page).click();
+    await expect.poll(() => answers.count).toBe(1);
+    await codeButton(page).click();
+    answers.release();
+    await expect(codeButton(page)).toBeDisabled();
+    expect(answers.count).toBe(1);
+  });
+
+  test('a second 登录 press while the login runs sends nothing; the shell shows no notice', async ({
+    page,
+    backend,
+  }) => {
+    backend.addPerson({ phone: PHONE, name: '张三', dept: '城东司法所', faceOnFile: true });
+    const shellStarted = page.waitForRequest('**/api/app/registration/bind');
+    const answers = await pressLoginTwiceWhileHeld(page, backend);
+    await expect(page.getByText('主页', { exact: true })).toBeVisible();
+    await shellStarted;
+    expect(answers.count).toBe(1);
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('a second 登录 press without a face photo opens face registration once', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['camera']);
+    backend.addPerson({ phone: PHONE, name: '张三', dept: '城东司法所' });
+    const answers = await pressLoginTwiceWhileHeld(page, backend);
+    await expect(page.getByLabel('摄像头画面')).toBeVisible();
+    await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(1);
+    expect(answers.count).toBe(1);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(phoneField(page)).toHaveValue(PHONE);
+    await expect(page.getByText('上传人脸', { exact: true })).toHaveCount(0);
   });
 });

@@ -35,8 +35,11 @@ export class AppStartedEvent extends valueRecord('AppEvent.started', {}) {}
 export class MessageEvent extends requiredRecord<{ message: string }>()('AppEvent.message') {}
 export class AppLoginEvent extends valueRecord('AppEvent.login', {}) {}
 export class AppLogoutEvent extends valueRecord('AppEvent.logout', {}) {}
+/** The user's own logout: the stored session goes, then the login screen shows. */
+export class UserLogoutEvent extends valueRecord('AppEvent.userLogout', {}) {}
 
-export type AppEvent = AppStartedEvent | MessageEvent | AppLoginEvent | AppLogoutEvent;
+export type AppEvent =
+  AppStartedEvent | MessageEvent | AppLoginEvent | AppLogoutEvent | UserLogoutEvent;
 
 export class AppBloc extends Bloc<AppEvent, AppState> {
   constructor(readonly userRepository: UserRepository) {
@@ -56,6 +59,14 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         return;
       case 'AppEvent.logout':
         this.emit(new AppState(LoginStatus.logout));
+        return;
+      case 'AppEvent.userLogout':
+        try {
+          await this.userRepository.clearSession();
+        } finally {
+          // The user asked to leave: the login screen shows even if the store failed.
+          this.emit(new AppState(LoginStatus.logout));
+        }
         return;
       case 'AppEvent.message':
         this.emit(this.state.copyWith());

@@ -24,3 +24,18 @@ export async function loginAs(page: Page, backend: TestBackend, person: PersonIn
   await logInFromFirstStart(page, backend, person.phone);
   await expect(page.getByRole('textbox', { name: '用户名' })).toHaveCount(0);
 }
+
+/** Logs in on a login screen already shown after the first start: a new code, consent, 登录. */
+export async function logInAgain(page: Page, backend: TestBackend, phone: string) {
+  const previousCode = backend.lastCode(phone);
+  await page.getByRole('textbox', { name: '用户名' }).fill(phone);
+  await page.getByRole('button', { name: /^获取验证码/ }).click();
+  await expect.poll(() => backend.lastCode(phone)).not.toBe(previousCode);
+  await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(phone) ?? '');
+  await page.getByRole('checkbox', { name: '同意隐私协议和用户条款' }).click();
+  await page
+    .getByRole('dialog', { name: '隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}

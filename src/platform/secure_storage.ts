@@ -6,8 +6,17 @@ import { createStore, get, set, type UseStore } from 'idb-keyval';
  * key nor the credential ever rests in readable form.
  */
 export interface SecureStorage {
+  /** The stored text, or null; fails with `UnreadableValueError` for a value that cannot be opened. */
   read(name: string): Promise<string | null>;
   write(name: string, value: string): Promise<void>;
+}
+
+/** A value at rest that cannot be opened: damaged, or sealed under a key that is gone. */
+export class UnreadableValueError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'UnreadableValueError';
+  }
 }
 
 interface Sealed {
@@ -16,6 +25,26 @@ interface Sealed {
 }
 
 const KEY_ENTRY = 'sealing-key';
+
+function isSealed(value: unknown): value is Sealed {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'iv' in value &&
+    'data' in value &&
+    value.iv instanceof Uint8Array &&
+    value.data instanceof ArrayBuffer
+  );
+}
+
+function isSealingKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
 
 class WebCryptoSecureStorage implements SecureStorage {
   private store: UseStore | undefined;
@@ -26,10 +55,12 @@ class WebCryptoSecureStorage implements SecureStorage {
     return this.store;
   }
 
+  // A damaged key entry is replaced; what it sealed can no longer be opened and reads as damaged.
   private sealingKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = await get<CryptoKey>(KEY_ENTRY, this.entries());
-      if (existing) return existing;
+    if (this.key) return this.key;
+    const pending = (async () => {
+      const existing: unknown = await get(KEY_ENTRY, this.entries());
+      if (isSealingKey(existing)) return existing;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
@@ -37,18 +68,29 @@ class WebCryptoSecureStorage implements SecureStorage {
       await set(KEY_ENTRY, created, this.entries());
       return created;
     })();
-    return this.key;
+    this.key = pending;
+    // A failed look-up is tried again by the next caller instead of failing the whole run.
+    pending.catch(() => {
+      if (this.key === pending) this.key = undefined;
+    });
+    return pending;
   }
 
   async read(name: string): Promise<string | null> {
-    const sealed = await get<Sealed>(`value:${name}`, this.entries());
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv },
-      await this.sealingKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    const sealed: unknown = await get(`value:${name}`, this.entries());
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed)) throw new UnreadableValueError(`${name}: not a sealed value`);
+    const key = await this.sealingKey();
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      throw new UnreadableValueError(`${name}: cannot be opened`, { cause: error });
+    }
   }
 
   async write(name: string, value: string): Promise<void> {

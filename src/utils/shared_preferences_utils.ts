@@ -1,18 +1,31 @@
 import { Preferences } from '@capacitor/preferences';
 import { logger } from '../config/config';
-import { secureStorage, type SecureStorage } from '../platform/secure_storage';
+import {
+  secureStorage,
+  UnreadableValueError,
+  type SecureStorage,
+} from '../platform/secure_storage';
 
-export const PREFERENCE_KEYS = [
-  'isLogin',
-  'token',
-  'name',
-  'dept',
-  'phone',
-  'first',
-  'notification',
-] as const;
+/** Every key the program keeps, with the kind of value it holds. */
+const PREFERENCE_KINDS = {
+  isLogin: 'boolean',
+  token: 'string',
+  name: 'string',
+  dept: 'string',
+  phone: 'string',
+  first: 'boolean',
+  notification: 'boolean',
+} as const;
 
-export type PreferenceKey = (typeof PREFERENCE_KEYS)[number];
+type Kinds = typeof PREFERENCE_KINDS;
+
+export type PreferenceKey = keyof Kinds;
+export type BoolPreferenceKey = {
+  [K in PreferenceKey]: Kinds[K] extends 'boolean' ? K : never;
+}[PreferenceKey];
+export type TextPreferenceKey = Exclude<PreferenceKey, BoolPreferenceKey>;
+
+export const PREFERENCE_KEYS = Object.keys(PREFERENCE_KINDS) as readonly PreferenceKey[];
 
 type PreferenceValue = boolean | string;
 
@@ -43,6 +56,44 @@ const deviceBackends: PreferenceBackends = {
   secure: secureStorage,
 };
 
+/** A value at rest that cannot be read counts as never stored; the next save replaces it. */
+function damaged(key: PreferenceKey, reason: string): undefined {
+  logger.warning(`偏好 ${key} 的存储值无法读取，按未保存处理: ${reason}`);
+  return undefined;
+}
+
+function parseJson(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+// Platform failures go to the caller; only the value itself can be damaged.
+async function loadValue(
+  key: PreferenceKey,
+  backends: PreferenceBackends,
+): Promise<PreferenceValue | undefined> {
+  if (PROTECTED_KEYS.has(key)) {
+    try {
+      return (await backends.secure.read(key)) ?? undefined;
+    } catch (error) {
+      if (error instanceof UnreadableValueError) return damaged(key, error.message);
+      throw error;
+    }
+  }
+  const raw = await backends.plain.get(key);
+  if (raw === null) return undefined;
+  const value = parseJson(raw);
+  if (typeof value !== PREFERENCE_KINDS[key]) return damaged(key, `不是${kindName(key)}`);
+  return value as PreferenceValue;
+}
+
+function kindName(key: PreferenceKey): string {
+  return PREFERENCE_KINDS[key] === 'boolean' ? '布尔值' : '文本';
+}
+
 class PreferenceStore {
   private readonly writes = new Map<PreferenceKey, Promise<void>>();
 
@@ -55,10 +106,8 @@ class PreferenceStore {
     const cache = new Map<PreferenceKey, PreferenceValue>();
     await Promise.all(
       PREFERENCE_KEYS.map(async (key) => {
-        const value = PROTECTED_KEYS.has(key)
-          ? await backends.secure.read(key)
-          : decodePlain(await backends.plain.get(key));
-        if (value !== null) cache.set(key, value);
+        const value = await loadValue(key, backends);
+        if (value !== undefined) cache.set(key, value);
       }),
     );
     return new PreferenceStore(cache, backends);
@@ -73,7 +122,10 @@ class PreferenceStore {
     // Writes of one key run in call order, so the later value also wins on disk.
     const previous = this.writes.get(key) ?? Promise.resolve();
     const next = previous.then(() => this.persist(key, value));
-    this.writes.set(key, next);
+    this.writes.set(
+      key,
+      next.catch(() => undefined),
+    );
     next.catch((error: unknown) => logger.warning(`保存偏好失败: ${key} `, error));
   }
 
@@ -83,44 +135,38 @@ class PreferenceStore {
   }
 }
 
-function decodePlain(raw: string | null): PreferenceValue | null {
-  if (raw === null) return null;
-  const value: unknown = JSON.parse(raw);
-  if (typeof value === 'boolean' || typeof value === 'string') return value;
-  return null;
-}
-
-function checkKey(key: string): PreferenceKey {
-  if (!(PREFERENCE_KEYS as readonly string[]).includes(key)) {
-    throw new ArgumentError(`不允许的偏好键: ${key}`);
+/** Refuses keys outside the allow-list, and an operation of the other kind than the key's. */
+function checkKey(key: string, kind: 'boolean' | 'string'): PreferenceKey {
+  if (!Object.hasOwn(PREFERENCE_KINDS, key)) throw new ArgumentError(`不允许的偏好键: ${key}`);
+  const checked = key as PreferenceKey;
+  if (PREFERENCE_KINDS[checked] !== kind) {
+    throw new TypeError(`偏好 ${key} 是${kindName(checked)}`);
   }
-  return key as PreferenceKey;
+  return checked;
 }
 
 export class SharedPreferencesUtils {
   private static store: Promise<PreferenceStore> | null = null;
   private static backends: PreferenceBackends = deviceBackends;
 
-  static async getBool(key: PreferenceKey): Promise<boolean> {
-    const value = (await SharedPreferencesUtils.get()).read(checkKey(key));
-    if (value === undefined) return false;
-    if (typeof value !== 'boolean') throw new TypeError(`偏好 ${key} 不是布尔值`);
-    return value;
+  static async getBool(key: BoolPreferenceKey): Promise<boolean> {
+    const checked = checkKey(key, 'boolean');
+    return ((await SharedPreferencesUtils.get()).read(checked) as boolean | undefined) ?? false;
   }
 
-  static async getString(key: PreferenceKey): Promise<string> {
-    const value = (await SharedPreferencesUtils.get()).read(checkKey(key));
-    if (value === undefined) return '';
-    if (typeof value !== 'string') throw new TypeError(`偏好 ${key} 不是文本`);
-    return value;
+  static async getString(key: TextPreferenceKey): Promise<string> {
+    const checked = checkKey(key, 'string');
+    return ((await SharedPreferencesUtils.get()).read(checked) as string | undefined) ?? '';
   }
 
-  static async saveBool(key: PreferenceKey, value: boolean): Promise<void> {
-    (await SharedPreferencesUtils.get()).save(checkKey(key), value);
+  static async saveBool(key: BoolPreferenceKey, value: boolean): Promise<void> {
+    const checked = checkKey(key, 'boolean');
+    (await SharedPreferencesUtils.get()).save(checked, value);
   }
 
-  static async saveString(key: PreferenceKey, value: string): Promise<void> {
-    (await SharedPreferencesUtils.get()).save(checkKey(key), value);
+  static async saveString(key: TextPreferenceKey, value: string): Promise<void> {
+    const checked = checkKey(key, 'string');
+    (await SharedPreferencesUtils.get()).save(checked, value);
   }
 
   /** Tests only: forget the opened store and rest values in the given backends. */
@@ -130,12 +176,17 @@ export class SharedPreferencesUtils {
   }
 
   private static get(): Promise<PreferenceStore> {
-    return SharedPreferencesUtils.init();
+    return SharedPreferencesUtils.store ?? SharedPreferencesUtils.init();
   }
 
-  // One opening per run, shared by callers that arrive while it is in progress.
+  // One opening per run, shared by callers that arrive while it is in progress; an opening
+  // that failed is tried again by the next caller.
   private static init(): Promise<PreferenceStore> {
-    SharedPreferencesUtils.store ??= PreferenceStore.open(SharedPreferencesUtils.backends);
-    return SharedPreferencesUtils.store;
+    const opening = PreferenceStore.open(SharedPreferencesUtils.backends);
+    SharedPreferencesUtils.store = opening;
+    opening.catch(() => {
+      if (SharedPreferencesUtils.store === opening) SharedPreferencesUtils.store = null;
+    });
+    return opening;
   }
 }

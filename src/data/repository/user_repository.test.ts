@@ -146,6 +146,20 @@ describe('account preferences', () => {
     expect(await SharedPreferencesUtils.getBool('isLogin')).toBe(true);
   });
 
+  it('clearSession forgets the account at rest, keeping the phone and the privacy flag', async () => {
+    repository.saveUser({ name: '张三', deptName: '西湖司法所', token: 'tok' }, '13800000000');
+    await repository.setLoginStatus();
+    await repository.setNotFirst();
+    await repository.clearSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    SharedPreferencesUtils.resetForTest(context.backends);
+    expect(await SharedPreferencesUtils.getBool('isLogin')).toBe(false);
+    expect(await SharedPreferencesUtils.getString('token')).toBe('');
+    expect(await repository.getUser()).toEqual({ name: '', dept: '' });
+    expect(await SharedPreferencesUtils.getString('phone')).toBe('13800000000');
+    expect(await repository.isNotFirst()).toBe(true);
+  });
+
   it('isNotFirst turns true after setNotFirst and stays so across restarts', async () => {
     await repository.setNotFirst();
     expect(await repository.isNotFirst()).toBe(true);

@@ -1,5 +1,8 @@
 import { logger } from '../../config/config';
-import { SharedPreferencesUtils, type PreferenceKey } from '../../utils/shared_preferences_utils';
+import {
+  SharedPreferencesUtils,
+  type TextPreferenceKey,
+} from '../../utils/shared_preferences_utils';
 import { jsonTypeName, type JsonObject } from '../json_read';
 import type { HttpResult } from '../model/result';
 import { buildForm, readPhoto } from '../multipart';
@@ -13,7 +16,7 @@ export interface UserInfo {
 }
 
 // Started, not waited for: the cache holds the value for later reads straight away.
-function startSave(key: PreferenceKey, value: string): void {
+function startSave(key: TextPreferenceKey, value: string): void {
   SharedPreferencesUtils.saveString(key, value).catch((error: unknown) =>
     logger.error(`保存 ${key} 失败: `, error),
   );
@@ -83,6 +86,16 @@ export class UserRepository {
 
   async setLoginStatus(): Promise<void> {
     await SharedPreferencesUtils.saveBool('isLogin', true);
+  }
+
+  /** Forgets the logged-in account; the phone number and the privacy flag stay. */
+  async clearSession(): Promise<void> {
+    await Promise.all([
+      SharedPreferencesUtils.saveBool('isLogin', false),
+      SharedPreferencesUtils.saveString('token', ''),
+      SharedPreferencesUtils.saveString('name', ''),
+      SharedPreferencesUtils.saveString('dept', ''),
+    ]);
   }
 
   isNotFirst(): Promise<boolean> {

@@ -159,22 +159,40 @@ describe('LoginBloc', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('keeps one countdown when two answers arrive, restarting it at the second', async () => {
-      const answers: (() => void)[] = [];
-      repository.codeAnswer = () => new Promise((resolve) => answers.push(() => resolve({})));
+    it('a second press before the first answer sends nothing; one after a lost request does', async () => {
+      const answers: ((ok: boolean) => void)[] = [];
+      repository.codeAnswer = () =>
+        new Promise((resolve, reject) =>
+          answers.push((ok) => (ok ? resolve({}) : reject(new Error('socket closed')))),
+        );
       fill({ phone: '13800000001' });
       bloc.add(new GetCodeEvent());
       bloc.add(new GetCodeEvent());
       await settle();
+      bloc.add(new GetCodeEvent());
+      await settle();
+      expect(answers).toHaveLength(1);
+
+      answers[0]?.(false);
+      await settle();
+      expect(bloc.state.countdown).toBe(0);
+      bloc.add(new GetCodeEvent());
+      await settle();
       expect(answers).toHaveLength(2);
-      answers[0]?.();
-      await vi.advanceTimersByTimeAsync(5000);
-      answers[1]?.();
+      answers[1]?.(true);
       await settle();
       expect(vi.getTimerCount()).toBe(1);
       expect(bloc.state.countdown).toBe(120);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(bloc.state.codeText).toBe('获取验证码(119)');
+    });
+
+    it('a press in the second after the answer, before the first tick, sends nothing', async () => {
+      fill({ phone: '13800000001' });
+      bloc.add(new GetCodeEvent());
+      await settle();
+      expect(bloc.state).toMatchObject({ codeText: '获取验证码', countdown: 120 });
+      bloc.add(new GetCodeEvent());
+      await settle();
+      expect(repository.codeRequests).toHaveLength(1);
     });
 
     it('close stops a running countdown', async () => {
@@ -281,6 +299,28 @@ describe('LoginBloc', () => {
       bloc.add(new ToLoginEvent());
       await settle();
       expect(bloc.state.loginResult).toBe(2);
+    });
+
+    it('a second press while the login request runs sends nothing; one after the answer does', async () => {
+      const answers: ((value: Answer) => void)[] = [];
+      repository.verifyCode = async (fields) => {
+        repository.loginRequests.push(fields);
+        return new Promise((resolve) => answers.push(resolve));
+      };
+      fill({ phone: '13800000001', code: '123456' });
+      bloc.add(new ToLoginEvent());
+      bloc.add(new ToLoginEvent());
+      await settle();
+      bloc.add(new ToLoginEvent());
+      await settle();
+      expect(repository.loginRequests).toHaveLength(1);
+      expect(repository.calls.filter((call) => call.startsWith('setPhone'))).toHaveLength(1);
+
+      answers[0]?.({ state: '5000', message: '连接失败', body: null });
+      await settle();
+      bloc.add(new ToLoginEvent());
+      await settle();
+      expect(repository.loginRequests).toHaveLength(2);
     });
 
     it('keeps edits and countdown ticks made while the answer was on its way', async () => {

@@ -24,6 +24,9 @@ export interface LoginRepository {
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   private _timer: ReturnType<typeof setInterval> | undefined;
+  // One request of each kind at a time: a press while one is on its way sends nothing.
+  private codeRequestRunning = false;
+  private loginRunning = false;
 
   constructor(
     private readonly repository: LoginRepository,
@@ -76,20 +79,26 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async onGetCode(): Promise<void> {
-    const { phone, codeText } = this.state;
+    const { phone, codeText, countdown } = this.state;
     if (phone === '') {
       this.correct({ phoneErr: '请输入用户名' });
       return;
     }
-    if (codeText !== CODE_BUTTON_TEXT) return;
-    const serialNumber = await this.deviceId();
-    this.repository.getCode({ phoneNumber: phone, serialNumber }).then(
-      () => this.startTimer(),
-      (error: unknown) => logger.warning('验证码请求失败: ', error),
-    );
+    if (codeText !== CODE_BUTTON_TEXT || countdown >= 1 || this.codeRequestRunning) return;
+    this.codeRequestRunning = true;
+    try {
+      const serialNumber = await this.deviceId();
+      await this.repository.getCode({ phoneNumber: phone, serialNumber });
+      this.startTimer();
+    } catch (error) {
+      logger.warning('验证码请求失败: ', error);
+    } finally {
+      this.codeRequestRunning = false;
+    }
   }
 
   private async onToLogin(): Promise<void> {
+    if (this.loginRunning) return;
     const { phone, code } = this.state;
     if (phone === '') {
       this.correct({ phoneErr: '请输入用户名' });
@@ -99,6 +108,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.correct({ codeErr: '请输入验证码' });
       return;
     }
+    this.loginRunning = true;
+    try {
+      await this.logIn(phone, code);
+    } finally {
+      this.loginRunning = false;
+    }
+  }
+
+  private async logIn(phone: string, code: string): Promise<void> {
     const serialNumber = await this.deviceId();
     await this.repository.setPhone(phone);
     const answer = await this.repository.verifyCode({

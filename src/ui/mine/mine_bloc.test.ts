@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../config/config';
 import { MineBloc, type UserReader } from './mine_bloc';
 import { InitPageEvent, MinePageDataState, type MinePageState } from './mine_state';
 
@@ -14,6 +15,15 @@ function watch(reader: UserReader) {
 }
 
 describe('MineBloc', () => {
+  // The bloc logs every read; the lines are checked where they matter, not printed.
+  const logLines: string[] = [];
+  let restoreLog: () => void = () => undefined;
+  beforeEach(() => {
+    logLines.length = 0;
+    restoreLog = captureLog((_, line) => logLines.push(line));
+  });
+  afterEach(() => restoreLog());
+
   it.each([
     [{ name: '张三', dept: '城关司法所' }, '张三', '城关司法所'],
     [{ name: '', dept: '' }, '', ''],
@@ -51,5 +61,6 @@ describe('MineBloc', () => {
     await settle();
     expect(seen).toEqual([]);
     expect(bloc.state.kind).toBe('init');
+    expect(logLines.join()).toContain('store closed');
   });
 });

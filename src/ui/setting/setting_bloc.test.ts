@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../config/config';
 import {
   SharedPreferencesUtils,
   type PreferenceBackends,
@@ -98,11 +99,18 @@ describe('SettingBloc', () => {
       plain: { get: () => Promise.reject(new Error('disk gone')), set: async () => undefined },
     });
     const push = fakePush();
-    const bloc = new SettingBloc(push);
-    bloc.add(new UpdateNotificationSettingEvent({ isEnabled: true }));
-    await settle();
-    expect(push.calls).toEqual([true]);
-    expect(bloc.state.isNotificationEnabled).toBe(true);
+    const logLines: string[] = [];
+    const restoreLog = captureLog((level, line) => logLines.push(`${level} ${line}`));
+    try {
+      const bloc = new SettingBloc(push);
+      bloc.add(new UpdateNotificationSettingEvent({ isEnabled: true }));
+      await settle();
+      expect(push.calls).toEqual([true]);
+      expect(bloc.state.isNotificationEnabled).toBe(true);
+      expect(logLines).toEqual(['warning 保存通知开关失败: Error: disk gone']);
+    } finally {
+      restoreLog();
+    }
   });
 
   it.each([

@@ -1,5 +1,9 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { UserLogoutEvent } from '../../app_bloc';
+import { AlertDialog } from '../../base/alert_dialog';
+import { useAppBloc } from '../../base/app_bloc_scope';
 import { lazyScreen } from '../../base/lazy_screen';
 import { useNavigator } from '../../base/navigator';
 import { TitleBar } from '../../base/title_bar';
@@ -35,6 +39,38 @@ function NotificationSwitchRow({ bloc }: { bloc: SettingBloc }) {
   );
 }
 
+/** The last row: asks first, then ends the session and leaves only the login screen. */
+function LogoutRow() {
+  const appBloc = useAppBloc();
+  const navigator = useNavigator();
+  const [asking, setAsking] = useState(false);
+  const cancel = useCallback(() => setAsking(false), []);
+  const confirm = useCallback(() => {
+    setAsking(false);
+    appBloc.add(new UserLogoutEvent());
+    navigator.popToRoot();
+  }, [appBloc, navigator]);
+  return (
+    <>
+      <IonItem button onClick={() => setAsking(true)}>
+        <IonLabel>
+          <h2>退出登录</h2>
+        </IonLabel>
+      </IonItem>
+      {asking && (
+        <AlertDialog text="确定退出登录？" onDismiss={cancel}>
+          <IonButton fill="clear" onClick={cancel}>
+            取消
+          </IonButton>
+          <IonButton fill="clear" onClick={confirm}>
+            确定
+          </IonButton>
+        </AlertDialog>
+      )}
+    </>
+  );
+}
+
 export function SettingPage() {
   const navigator = useNavigator();
   const bloc = useBloc(
@@ -53,6 +89,7 @@ export function SettingPage() {
               <p>查看隐私协议</p>
             </IonLabel>
           </IonItem>
+          <LogoutRow />
         </IonList>
       </IonContent>
     </div>
