@@ -115,10 +115,10 @@ test.describe('退出登录', () => {
       await test.step(how, async () => {
         await rows.last().click();
         await expect(logoutDialog(page)).toBeVisible();
-        await expect(logoutDialog(page).locator('ion-button')).toHaveText(['取消', '确定']);
+        await expect(logoutDialog(page).getByRole('button')).toHaveText(['取消', '确定']);
         await dismiss();
         await expect(logoutDialog(page)).toBeHidden();
-        await expect(pushed(page).locator('ion-title')).toHaveText('设置');
+        await expect(pushed(page).locator('.title-bar__title')).toHaveText('设置');
       });
     }
     await closeSettings(page);

@@ -1,9 +1,10 @@
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { IonButton, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { UserLogoutEvent } from '../../app_bloc';
 import { AlertDialog } from '../../base/alert_dialog';
 import { useAppBloc } from '../../base/app_bloc_scope';
+import { Button } from '../../base/button';
 import { lazyScreen } from '../../base/lazy_screen';
 import { useNavigator } from '../../base/navigator';
 import { TitleBar } from '../../base/title_bar';
@@ -59,12 +60,12 @@ function LogoutRow() {
       </IonItem>
       {asking && (
         <AlertDialog text="确定退出登录？" onDismiss={cancel}>
-          <IonButton fill="clear" onClick={cancel}>
+          <Button fill="clear" onClick={cancel}>
             取消
-          </IonButton>
-          <IonButton fill="clear" onClick={confirm}>
+          </Button>
+          <Button fill="clear" onClick={confirm}>
             确定
-          </IonButton>
+          </Button>
         </AlertDialog>
       )}
     </>
