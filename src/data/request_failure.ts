@@ -1,6 +1,6 @@
 import type { JsonObject } from './json_read';
 
-/** The kinds of failed request; the order indexes the notice texts. */
+/** The kinds of failed request, in the order of the notice table (`DioClient._handleDioError`). */
 export const RequestFailureKind = {
   connectionTimeout: 'connectionTimeout',
   sendTimeout: 'sendTimeout',
