@@ -2,13 +2,17 @@ import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../src/upload_form';
 import {
+  capturedLog,
+  declaringSize,
   enrolmentCookie,
   jpeg,
   loggedIn,
   png,
   postForm,
   postJson,
+  readAnswer,
   seedPerson,
+  sendBody,
   startHarness,
   writtenState,
   type Auth,
@@ -19,16 +23,21 @@ import {
 const PHONE = '13900000020';
 const ENROLLING = '13900000021';
 const QUIET = '13900000022';
+const log = capturedLog();
 let harness: Harness;
 let token: string;
 let enrolling: Auth;
 let good: Buffer;
+let declaring7000: Buffer;
+let over16Megapixels: Buffer;
 let before: string;
 let referencePhotoId = '';
 
 beforeAll(async () => {
-  harness = await startHarness();
+  harness = await startHarness({ logger: log.logger });
   good = await jpeg(480, 640);
+  declaring7000 = declaringSize(await jpeg(300, 300), 7000, 7000);
+  over16Megapixels = await jpeg(4100, 4000);
   token = await loggedIn(harness, { phone: PHONE, name: '郑十', dept: '城中司法所' });
   seedPerson(harness, { phone: ENROLLING, name: '钱一', dept: '城中司法所' });
   seedPerson(harness, { phone: QUIET, name: '孔二', dept: '城中司法所' });
@@ -45,6 +54,7 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 beforeEach(async () => {
   before = await writtenState(harness);
+  log.lines.length = 0;
 });
 
 async function expectRefusedAndNothingWritten(answer: { state: string; message: string }) {
@@ -90,6 +100,33 @@ describe.each(uploads)('%s refuses a bad upload', (route, fields, tokenFor) => {
     ['a JPEG of 199×480', () => jpeg(199, 480)],
   ])('that is %s', async (_case, bytes) => {
     await expectRefusedAndNothingWritten(await send({ bytes: await bytes() }));
+  });
+
+  it.each([
+    ['a small file that declares 7000×7000', () => declaring7000],
+    ['a real JPEG of 4100×4000', () => over16Megapixels],
+  ])('over 16 megapixels: %s', async (_case, bytes) => {
+    const answer = await send({ bytes: bytes() });
+    expect(answer.state).toBe('1005');
+    expect(answer.message).toContain('1600 万像素');
+    await expectRefusedAndNothingWritten(answer);
+  });
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'x'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=cut',
+      '--cut\r\nContent-Disposition: form-data; name="file"; filename="1.jpg"\r\n\r\nhalf a photo',
+    ],
+  ])('sent as multipart %s, as the client’s mistake', async (_case, type, body) => {
+    const answer = await readAnswer(await sendBody(harness, route, type, body, tokenFor()));
+    expect(answer.state).toBe('1001');
+    await expectRefusedAndNothingWritten(answer);
+    expect(log.lines).toEqual([
+      expect.objectContaining({ level: 40, msg: 'upload form could not be read' }),
+    ]);
+    expect(JSON.stringify(log.lines)).not.toContain('stack');
   });
 
   it.each(['../../etc/passwd', '..\\..\\boot.ini', '/tmp/x.jpg', '..', 'a\u0000.jpg'])(

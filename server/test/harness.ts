@@ -87,10 +87,22 @@ export function sendJson(
   body: unknown,
   auth?: Auth,
 ): Promise<Response> {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return sendBody(harness, route, 'application/json', text, auth);
+}
+
+// A body exactly as given, for forms no well-behaved client would send.
+export function sendBody(
+  harness: Harness,
+  route: string,
+  contentType: string,
+  body: string,
+  auth?: Auth,
+): Promise<Response> {
   return fetch(`${harness.url}/api${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...authHeaders(auth) },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { 'content-type': contentType, ...authHeaders(auth) },
+    body,
   });
 }
 
@@ -179,6 +191,20 @@ export function jpeg(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#6699cc' } })
     .jpeg({ quality: 80 })
     .toBuffer();
+}
+
+// A real small JPEG whose frame header claims `width`×`height`.
+export function declaringSize(bytes: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(bytes);
+  for (let at = 2; at + 9 < copy.length; at += 2 + copy.readUInt16BE(at + 2)) {
+    if (copy[at] !== 0xff) break;
+    if (copy[at + 1] >= 0xc0 && copy[at + 1] <= 0xc2) {
+      copy.writeUInt16BE(height, at + 5);
+      copy.writeUInt16BE(width, at + 7);
+      return copy;
+    }
+  }
+  throw new Error('no frame header found');
 }
 
 export function png(width: number, height: number): Promise<Buffer> {
