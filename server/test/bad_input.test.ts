@@ -50,7 +50,8 @@ beforeAll(async () => {
     enrolling,
   );
   referencePhotoId = String((uploaded.body as { photoId: number }).photoId);
-});
+  // Making a 16-megapixel photo takes seconds on a busy machine.
+}, 60_000);
 afterAll(() => harness.close());
 beforeEach(async () => {
   before = await writtenState(harness);
