@@ -65,7 +65,14 @@ function countPositionAnswers(): void {
     );
 }
 
-async function refuseLocationForGood(context: BrowserContext, page: Page): Promise<void> {
+/** The sign-in screen with the camera allowed and location refused for good. */
+async function openWithLocationRefused(
+  page: Page,
+  context: BrowserContext,
+  backend: TestBackend,
+): Promise<void> {
+  await context.grantPermissions(['camera']);
+  await openSignin(page, backend);
   const session = await context.newCDPSession(page);
   await session.send('Browser.setPermission', {
     permission: { name: 'geolocation' },
@@ -152,9 +159,7 @@ test('a refusal for good in answer to the question opens the dialog; 去设置 t
   backend,
 }) => {
   await page.addInitScript(reportPrompt, { name: 'geolocation', once: true });
-  await context.grantPermissions(['camera']);
-  await openSignin(page, backend);
-  await refuseLocationForGood(context, page);
+  await openWithLocationRefused(page, context, backend);
   await disc(page).click();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText('定位权限已被关闭,请在设置中打开');
@@ -169,14 +174,31 @@ test('a refusal for good in answer to the question opens the dialog; 去设置 t
   await expect(dialog(page)).toBeHidden();
 });
 
+test('a position refused at 开始识别 opens the permission dialog, not 没有取到定位数据', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await openWithLocationRefused(page, context, backend);
+  await disc(page).click();
+  await expect(faceTitle(page)).toBeVisible();
+  await page.getByRole('button', { name: '开始识别' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page)).toContainText('定位权限已被关闭,请在设置中打开');
+  await expect(page.getByText('没有取到定位数据')).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: '去设置' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(notice(page)).toContainText('浏览器的网站设置');
+  await expect(faceTitle(page)).toBeVisible();
+  expect(backend.signRecords(PERSON.phone)).toEqual([]);
+});
+
 test('取消 and the back gesture close the dialog and leave the screen', async ({
   page,
   context,
   backend,
 }) => {
-  await context.grantPermissions(['camera']);
-  await openSignin(page, backend);
-  await refuseLocationForGood(context, page);
+  await openWithLocationRefused(page, context, backend);
   for (const close of ['取消', 'back'] as const) {
     await page.evaluate(reportPrompt, { name: 'geolocation', once: true });
     await disc(page).click();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../config/config';
 import type { LocationService, PositionRequest } from '../platform/geolocation';
-import { locate, Result } from './location_utils';
+import { locate, LocationRefusedError, Result } from './location_utils';
 
 const HERE = { coords: { latitude: 31.2304, longitude: 121.4737 } };
 
@@ -68,7 +68,18 @@ describe('LocationUtils.getLocation', () => {
   });
 
   it.each([
-    ['permission refused', () => Promise.reject(positionError(1))],
+    ['the browser', positionError(1)],
+    ['the Android plugin', Object.assign(new Error('denied'), { code: 'OS-PLUG-GLOC-0003' })],
+    ['iOS restrictions', Object.assign(new Error('restricted'), { code: 'OS-PLUG-GLOC-0008' })],
+  ])('a position refused by %s fails as refused, not as an empty fix', async (_, refusal) => {
+    const { service } = serviceAnswering(0, () => Promise.reject(refusal));
+    const result = locate(service).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBeInstanceOf(LocationRefusedError);
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
     [
       'location services off',
       () => Promise.reject(new Error('Location services are not enabled.')),

@@ -2,6 +2,7 @@ import { requiredRecord } from '../base/record';
 import { logger } from '../config/config';
 import {
   capacitorLocationService,
+  isRefusalError,
   isTimeoutError,
   type Coordinates,
   type LocationService,
@@ -20,6 +21,13 @@ const REQUEST: PositionRequest = {
 };
 
 class LocationTimeout extends Error {}
+
+/** The position was refused by the user or the system: a case for the settings, not a retry. */
+export class LocationRefusedError extends Error {
+  constructor() {
+    super('定位权限已被关闭');
+  }
+}
 
 // The service's own limit does not cover a permission prompt; this bounds the whole request.
 function withinTimeLimit<T>(request: () => Promise<T>): Promise<T> {
@@ -41,11 +49,15 @@ async function requestPosition(service: LocationService): Promise<{ coords?: Coo
       logger.warning('Geo定位超时');
       throw new Error('定位超时');
     }
+    if (isRefusalError(error)) throw new LocationRefusedError();
     throw new Error('没有取到定位数据');
   }
 }
 
-/** One fresh fix from `service`; fails with "定位超时" or "没有取到定位数据". */
+/**
+ * One fresh fix from `service`; fails with "定位超时", with `LocationRefusedError`, or with
+ * "没有取到定位数据" for any other failure and a fix without coordinates.
+ */
 export async function locate(service: LocationService): Promise<Result> {
   const { latitude, longitude } = (await requestPosition(service))?.coords ?? {};
   if (!isDegrees(latitude) || !isDegrees(longitude)) throw new Error('没有取到定位数据');

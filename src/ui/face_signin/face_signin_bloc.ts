@@ -1,7 +1,7 @@
 import { Bloc } from '../../base/bloc';
 import { logger } from '../../config/config';
 import type { LocationRepository } from '../../data/repository/location_repository';
-import { LocationUtils, type Result } from '../../utils/location_utils';
+import { LocationRefusedError, LocationUtils, type Result } from '../../utils/location_utils';
 import { MessageUtils } from '../../utils/message_utils';
 import { FaceSigninState, type FaceSigninEvent } from './face_signin_state';
 
@@ -14,6 +14,8 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
   constructor(
     private readonly locationRepository: Pick<LocationRepository, 'faceSignin'>,
     private readonly locate: Locate = () => LocationUtils.getLocation(),
+    /** A refused position is a case for the settings: the screen offers them. */
+    private readonly onLocationRefused: () => void = () => undefined,
   ) {
     super(new FaceSigninState());
   }
@@ -41,6 +43,7 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
       const path = await photo;
       if (!path) return;
       const position = await fix;
+      if (position instanceof LocationRefusedError) return this.onLocationRefused();
       if (typeof position === 'string') return MessageUtils.showSnackBar(position);
       const result = await this.upload(path, position);
       if (!result?.isSuccess) return;
@@ -52,12 +55,13 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
     }
   }
 
-  // Never fails: a missing fix is its message ("定位超时", "没有取到定位数据"), shown only
-  // once the photo is there, so a photo that failed brings no second notice.
-  private async position(): Promise<Result | string> {
+  // Never fails: a missing fix is its message ("定位超时", "没有取到定位数据") or the refusal,
+  // acted on only once the photo is there, so a photo that failed brings no second notice.
+  private async position(): Promise<Result | string | LocationRefusedError> {
     try {
       return await this.locate();
     } catch (error) {
+      if (error instanceof LocationRefusedError) return error;
       return error instanceof Error ? error.message : String(error);
     }
   }

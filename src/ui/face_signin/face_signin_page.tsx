@@ -4,6 +4,7 @@ import { useLocationRepository } from '../../base/repositories';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { FaceCaptureView } from '../face_capture/face_capture_view';
 import { useCameraController } from '../face_capture/use_camera_controller';
+import { useLocationPermissionDialog } from '../location/use_location_permission_dialog';
 import { FaceSigninBloc } from './face_signin_bloc';
 import { CaptureFaceSigninEvent } from './face_signin_state';
 
@@ -12,9 +13,12 @@ export const SIGNIN_SUCCESS_RESULT = { data: 'success' } as const;
 
 export function FaceSigninPage() {
   const locationRepository = useLocationRepository();
-  const bloc = useBloc(() => new FaceSigninBloc(locationRepository));
-  const { signInSuccess } = useBlocState(bloc);
   const route = useRoute();
+  const permissionDialog = useLocationPermissionDialog(route.isMounted);
+  const bloc = useBloc(
+    () => new FaceSigninBloc(locationRepository, undefined, permissionDialog.show),
+  );
+  const { signInSuccess } = useBlocState(bloc);
   const camera = useCameraController();
 
   useEffect(() => {
@@ -22,11 +26,14 @@ export function FaceSigninPage() {
   }, [signInSuccess, route]);
 
   return (
-    <FaceCaptureView
-      title="人脸识别"
-      buttonText="开始识别"
-      camera={camera}
-      onPhoto={(photo) => bloc.add(new CaptureFaceSigninEvent({ photo }))}
-    />
+    <>
+      <FaceCaptureView
+        title="人脸识别"
+        buttonText="开始识别"
+        camera={camera}
+        onPhoto={(photo) => bloc.add(new CaptureFaceSigninEvent({ photo }))}
+      />
+      {permissionDialog.dialog}
+    </>
   );
 }

@@ -8,7 +8,6 @@ import { useBloc, useBlocState } from '../../base/use_bloc';
 import { MonthCalendar } from './calendar/month_calendar';
 import { CheckinCard } from './checkin_card';
 import { LocationBloc } from './location_bloc';
-import { LocationPermissionDialog } from './location_permission_dialog';
 import {
   GetDayInfoEvent,
   GetMonthInfoEvent,
@@ -82,9 +81,7 @@ export function LocationPage() {
           <SigninRecords records={state.signinList} />
         </div>
       </IonContent>
-      {checkin.dialogOpen ? (
-        <LocationPermissionDialog onClose={checkin.closeDialog} isShown={checkin.isShown} />
-      ) : null}
+      {checkin.dialog}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { lazyScreen } from '../../base/lazy_screen';
 import { useNavigator, useRoute } from '../../base/navigator';
 import { requestCameraPermission } from '../../platform/camera_permission';
@@ -11,17 +11,18 @@ import { MessageUtils } from '../../utils/message_utils';
 import { createCheckinPress } from './checkin_press';
 import type { LocationBloc } from './location_bloc';
 import { InitLocationEvent } from './location_state';
+import { useLocationPermissionDialog } from './use_location_permission_dialog';
 
 const FaceSigninPage = lazyScreen(
   () => import('../face_signin/face_signin_page'),
   'FaceSigninPage',
 );
 
-/** The check-in button's action on this screen, and whether the permission dialog is up. */
+/** The check-in button's action on this screen, and the permission dialog it may open. */
 export function useCheckinPress(bloc: LocationBloc) {
   const navigator = useNavigator();
   const route = useRoute();
-  const [dialogOpen, setDialogOpen] = useState(false);
+  const permissionDialog = useLocationPermissionDialog(route.isMounted);
   const [press] = useState(() =>
     createCheckinPress({
       requestCameraPermission,
@@ -30,11 +31,10 @@ export function useCheckinPress(bloc: LocationBloc) {
       requestLocationPermission,
       showNotice: MessageUtils.showSnackBar,
       isShown: route.isMounted,
-      showLocationPermissionDialog: () => setDialogOpen(true),
+      showLocationPermissionDialog: permissionDialog.show,
       openFaceSignin: () => navigator.push(<FaceSigninPage />),
       reload: () => bloc.add(new InitLocationEvent()),
     }),
   );
-  const closeDialog = useCallback(() => setDialogOpen(false), []);
-  return { press, dialogOpen, closeDialog, isShown: route.isMounted };
+  return { press, dialog: permissionDialog.dialog };
 }
