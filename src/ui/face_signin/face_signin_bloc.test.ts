@@ -11,7 +11,7 @@ import {
 } from '../../data/testing/loopback_server';
 import { startTestContext } from '../../data/testing/test_context';
 import { fileSystem } from '../../platform/files';
-import { Result } from '../../utils/location_utils';
+import { LocationRefusedError, Result } from '../../utils/location_utils';
 import { loadingKey } from '../../utils/message_utils';
 import { FaceSigninBloc } from './face_signin_bloc';
 import {
@@ -100,6 +100,19 @@ describe('a check-in', () => {
       expect(bloc.state.signInSuccess).toBe(false);
     },
   );
+
+  it('with the position refused sends nothing and leaves it to the screen to offer the settings', async () => {
+    const refusals: string[] = [];
+    const bloc = new FaceSigninBloc(
+      new LocationRepository(new LocationProvider()),
+      () => Promise.reject(new LocationRefusedError()),
+      () => refusals.push('refused'),
+    );
+    await submit(bloc);
+    expect(uploads()).toEqual([]);
+    expect(refusals).toEqual(['refused']);
+    expect(noticeTexts()).toEqual([]);
+  });
 
   it('with an unreadable photo sends nothing and says "照片读取失败"', async () => {
     const bloc = blocAt();
