@@ -14,12 +14,16 @@ import { JpegBitWriter } from './jpeg_bit_writer';
 import { readBlocks } from './jpeg_color';
 import { forwardDct } from './jpeg_dct';
 import { BlockCoder, huffmanCodes, type BlockCoding } from './jpeg_huffman_coder';
-import { quantiserFor } from './jpeg_quantiser';
+import { quantiserFor, type Quantiser } from './jpeg_quantiser';
 
-const DC_LUMINANCE = huffmanCodes(STANDARD_HUFFMAN.dcLuminance);
-const AC_LUMINANCE = huffmanCodes(STANDARD_HUFFMAN.acLuminance);
-const DC_CHROMINANCE = huffmanCodes(STANDARD_HUFFMAN.dcChrominance);
-const AC_CHROMINANCE = huffmanCodes(STANDARD_HUFFMAN.acChrominance);
+const LUMINANCE_CODES: BlockCoding = {
+  dc: huffmanCodes(STANDARD_HUFFMAN.dcLuminance),
+  ac: huffmanCodes(STANDARD_HUFFMAN.acLuminance),
+};
+const CHROMINANCE_CODES: BlockCoding = {
+  dc: huffmanCodes(STANDARD_HUFFMAN.dcChrominance),
+  ac: huffmanCodes(STANDARD_HUFFMAN.acChrominance),
+};
 
 function segment(marker: number, payload: readonly number[]): number[] {
   const length = payload.length + 2;
@@ -63,13 +67,7 @@ export function encodeBaselineJpeg(
   const luminance = scaledQuantTable(ANNEX_K_LUMINANCE, quality);
   const chrominance = scaledQuantTable(ANNEX_K_CHROMINANCE, quality);
   const writer = new JpegBitWriter(width * height);
-  const lumaCoding = { quantiser: quantiserFor(luminance), dc: DC_LUMINANCE, ac: AC_LUMINANCE };
-  const chromaCoding = {
-    quantiser: quantiserFor(chrominance),
-    dc: DC_CHROMINANCE,
-    ac: AC_CHROMINANCE,
-  };
-  encodeScan(rgba, width, height, lumaCoding, chromaCoding, writer);
+  encodeScan(rgba, width, height, [quantiserFor(luminance), quantiserFor(chrominance)], writer);
   writer.flush();
   const head = headers(width, height, [luminance, chrominance]);
   const body = writer.bytes();
@@ -85,13 +83,13 @@ function encodeScan(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
   height: number,
-  luminance: BlockCoding,
-  chrominance: BlockCoding,
+  [luminance, chrominance]: readonly [Quantiser, Quantiser],
   writer: JpegBitWriter,
 ): void {
   const luma = new Int32Array(64);
   const blue = new Int32Array(64);
   const red = new Int32Array(64);
+  const zigzag = new Int32Array(64);
   const coder = new BlockCoder(writer);
   let lumaDc = 0;
   let blueDc = 0;
@@ -99,12 +97,12 @@ function encodeScan(
   for (let y = 0; y < height; y += 8) {
     for (let x = 0; x < width; x += 8) {
       readBlocks(rgba, width, height, x, y, luma, blue, red);
-      forwardDct(luma);
-      forwardDct(blue);
-      forwardDct(red);
-      lumaDc = coder.encode(luma, lumaDc, luminance);
-      blueDc = coder.encode(blue, blueDc, chrominance);
-      redDc = coder.encode(red, redDc, chrominance);
+      forwardDct(luma, luminance, zigzag);
+      lumaDc = coder.encode(zigzag, lumaDc, LUMINANCE_CODES);
+      forwardDct(blue, chrominance, zigzag);
+      blueDc = coder.encode(zigzag, blueDc, CHROMINANCE_CODES);
+      forwardDct(red, chrominance, zigzag);
+      redDc = coder.encode(zigzag, redDc, CHROMINANCE_CODES);
     }
   }
 }

@@ -3,6 +3,8 @@
 // the true coefficients. No product leaves 32 bits for 8-bit samples, so Math.imul, which
 // needs no overflow check, gives the same values.
 
+import { quantiseInto, type Quantiser } from './jpeg_quantiser';
+
 const CONST_BITS = 13;
 const PASS1_BITS = 2;
 const F_0_298 = 2446;
@@ -22,9 +24,13 @@ const ROW_SHIFT = CONST_BITS - PASS1_BITS;
 const ROW_ROUND = 1 << (ROW_SHIFT - 1);
 const COLUMN_SHIFT = CONST_BITS + PASS1_BITS;
 const COLUMN_ROUND = 1 << (COLUMN_SHIFT - 1);
+const PASS1_ROUND = 1 << (PASS1_BITS - 1);
 
-/** Transforms the 8×8 centred samples in `block`, in row order, in place. */
-export function forwardDct(block: Int32Array): void {
+/**
+ * Transforms the 8×8 centred samples in `block` (row order; the first pass works in place)
+ * and quantises the coefficients into `out` in zig-zag order as the second pass gives them.
+ */
+export function forwardDct(block: Int32Array, quantiser: Quantiser, out: Int32Array): void {
   for (let o = 0; o < 64; o += 8) {
     const tmp0 = block[o] + block[o + 7];
     const tmp7 = block[o] - block[o + 7];
@@ -69,20 +75,29 @@ export function forwardDct(block: Int32Array): void {
     const tmp13 = tmp0 - tmp3;
     const tmp11 = tmp1 + tmp2;
     const tmp12 = tmp1 - tmp2;
-    block[c] = (tmp10 + tmp11 + (1 << (PASS1_BITS - 1))) >> PASS1_BITS;
-    block[c + 32] = (tmp10 - tmp11 + (1 << (PASS1_BITS - 1))) >> PASS1_BITS;
+    const row0 = (tmp10 + tmp11 + PASS1_ROUND) >> PASS1_BITS;
+    const row4 = (tmp10 - tmp11 + PASS1_ROUND) >> PASS1_BITS;
     const z1 = Math.imul(tmp12 + tmp13, F_0_541);
-    block[c + 16] = (z1 + Math.imul(tmp13, F_0_765) + COLUMN_ROUND) >> COLUMN_SHIFT;
-    block[c + 48] = (z1 - Math.imul(tmp12, F_1_847) + COLUMN_ROUND) >> COLUMN_SHIFT;
+    const row2 = (z1 + Math.imul(tmp13, F_0_765) + COLUMN_ROUND) >> COLUMN_SHIFT;
+    const row6 = (z1 - Math.imul(tmp12, F_1_847) + COLUMN_ROUND) >> COLUMN_SHIFT;
 
     const z5 = Math.imul(tmp4 + tmp6 + tmp5 + tmp7, F_1_175);
     const za = Math.imul(-(tmp4 + tmp7), F_0_899);
     const zb = Math.imul(-(tmp5 + tmp6), F_2_562);
     const zc = Math.imul(-(tmp4 + tmp6), F_1_961) + z5;
     const zd = Math.imul(-(tmp5 + tmp7), F_0_390) + z5;
-    block[c + 56] = (Math.imul(tmp4, F_0_298) + za + zc + COLUMN_ROUND) >> COLUMN_SHIFT;
-    block[c + 40] = (Math.imul(tmp5, F_2_053) + zb + zd + COLUMN_ROUND) >> COLUMN_SHIFT;
-    block[c + 24] = (Math.imul(tmp6, F_3_072) + zb + zc + COLUMN_ROUND) >> COLUMN_SHIFT;
-    block[c + 8] = (Math.imul(tmp7, F_1_501) + za + zd + COLUMN_ROUND) >> COLUMN_SHIFT;
+    const row7 = (Math.imul(tmp4, F_0_298) + za + zc + COLUMN_ROUND) >> COLUMN_SHIFT;
+    const row5 = (Math.imul(tmp5, F_2_053) + zb + zd + COLUMN_ROUND) >> COLUMN_SHIFT;
+    const row3 = (Math.imul(tmp6, F_3_072) + zb + zc + COLUMN_ROUND) >> COLUMN_SHIFT;
+    const row1 = (Math.imul(tmp7, F_1_501) + za + zd + COLUMN_ROUND) >> COLUMN_SHIFT;
+
+    quantiseInto(row0, c, quantiser, out);
+    quantiseInto(row1, c + 8, quantiser, out);
+    quantiseInto(row2, c + 16, quantiser, out);
+    quantiseInto(row3, c + 24, quantiser, out);
+    quantiseInto(row4, c + 32, quantiser, out);
+    quantiseInto(row5, c + 40, quantiser, out);
+    quantiseInto(row6, c + 48, quantiser, out);
+    quantiseInto(row7, c + 56, quantiser, out);
   }
 }

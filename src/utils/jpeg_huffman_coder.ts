@@ -1,7 +1,7 @@
 // Quantising and Huffman coding of DCT blocks with fixed tables.
 
 import type { JpegBitWriter } from './jpeg_bit_writer';
-import { quantise, type Quantiser } from './jpeg_quantiser';
+import { markNonZero } from './jpeg_quantiser';
 import type { HuffmanTable } from './jpeg_tables';
 
 /** Code and code length of each symbol. */
@@ -27,9 +27,8 @@ export function huffmanCodes({ counts, symbols }: HuffmanTable): HuffmanCodes {
   return { codes, sizes };
 }
 
-/** What a component's blocks are coded with. */
+/** The Huffman tables a component's blocks are coded with. */
 export interface BlockCoding {
-  readonly quantiser: Quantiser;
   readonly dc: HuffmanCodes;
   readonly ac: HuffmanCodes;
 }
@@ -39,21 +38,20 @@ const MOST_BYTES_PER_BLOCK = 2 * Math.ceil((27 + 63 * 26) / 8) + 4;
 const ZERO_RUN = 0xf0;
 const END_OF_BLOCK = 0x00;
 
-/** Scratch space for one block, kept across blocks. */
+/** Writes blocks of quantised coefficients; keeps its scratch space across blocks. */
 export class BlockCoder {
-  private readonly zigzag = new Int32Array(64);
   private readonly nonZero = new Int32Array(2);
 
   constructor(private readonly writer: JpegBitWriter) {}
 
   /**
-   * Quantises and writes one block of DCT output in row order; gives its quantised DC value
-   * for the next block's difference.
+   * Writes one block of quantised coefficients in zig-zag order; gives its DC value for the
+   * next block's difference.
    */
-  encode(block: Int32Array, previousDc: number, { quantiser, dc, ac }: BlockCoding): number {
-    const { writer, zigzag, nonZero } = this;
+  encode(zigzag: Int32Array, previousDc: number, { dc, ac }: BlockCoding): number {
+    const { writer, nonZero } = this;
     writer.reserve(MOST_BYTES_PER_BLOCK);
-    quantise(block, quantiser, zigzag, nonZero);
+    markNonZero(zigzag, nonZero);
     writeValue(writer, zigzag[0] - previousDc, 0, dc);
     // Only the coefficients that are not zero are visited, lowest bit first.
     let previous = 0;
