@@ -102,21 +102,34 @@ async function press(page: Page): Promise<PressTiming> {
       new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true })),
   );
   const before = await page.evaluate(() => window.checkinMarks.uploads.length);
-  await page.getByRole('button', { name: '开始识别' }).click();
-  await expect(page.getByRole('status')).toContainText('签到成功', { timeout: 30_000 });
+  const start = page.getByRole('button', { name: '开始识别' });
+  await start.waitFor();
+  // Watched from inside the page: a locator polling meanwhile would load the main thread.
+  const answered = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new MutationObserver((_, observer) => {
+          const text = document.querySelector('[role="status"]')?.textContent ?? '';
+          if (!text.includes('签到成功')) return;
+          observer.disconnect();
+          resolve(performance.now());
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+  );
+  await start.click({ noWaitAfter: true });
+  const answerShown = await answered;
   await expect(page.getByText('人脸识别', { exact: true })).toHaveCount(0);
   // Long-task entries arrive after their task has ended: give the observer a turn.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
   const marks = await page.evaluate(() => window.checkinMarks);
   const pressed = marks.presses.at(-1) ?? NaN;
   const sent = marks.uploads[before] ?? NaN;
-  const answered = await page.evaluate(() => performance.now());
   const longest = (to: number) =>
     Math.max(0, ...marks.longTasks.map((task) => overlap(task, pressed, to)));
   return {
     toUpload: sent - pressed,
     longestTask: longest(sent),
-    longestUntilAnswer: longest(answered),
+    longestUntilAnswer: longest(answerShown),
   };
 }
 
