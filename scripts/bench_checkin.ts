@@ -105,16 +105,18 @@ async function press(page: Page): Promise<PressTiming> {
   const start = page.getByRole('button', { name: '开始识别' });
   await start.waitFor();
   // Watched from inside the page: a locator polling meanwhile would load the main thread.
+  // The last check-in's notice may still be showing: only one after this upload counts.
   const answered = page.evaluate(
-    () =>
+    (before) =>
       new Promise<number>((resolve) => {
         new MutationObserver((_, observer) => {
           const text = document.querySelector('[role="status"]')?.textContent ?? '';
-          if (!text.includes('签到成功')) return;
+          if (window.checkinMarks.uploads.length <= before || !text.includes('签到成功')) return;
           observer.disconnect();
           resolve(performance.now());
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       }),
+    before,
   );
   await start.click({ noWaitAfter: true });
   const answerShown = await answered;
