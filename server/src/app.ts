@@ -49,8 +49,8 @@ const PUBLIC_FILES: Record<string, string> = {
   '/avatar.png': 'image/png',
 };
 
-// Binds the port first and only then touches the data folder; a failure at any step is a
-// StartupError with one line for the operator, and nothing is left listening.
+// Binds the port first and only then touches the data folder. What the operator can fix (port,
+// DATA_DIR, database) fails as a StartupError with one line; nothing is left listening.
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const limits = resolveLimits(options.limits);
   const http = createHttpServer(limits.connections);
