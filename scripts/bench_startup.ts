@@ -1,0 +1,211 @@
+// Start-up speed: the app's first screen beside a bare Vite + React page that draws the same
+// title bar text and a 登录 button, in headless Chromium at 4× CPU slowdown, a fresh browser
+// context per run, runs interleaved. Run with `npm run bench:startup [-- --net fast3g]
+// [-- --logged-in]`; it prints figures and fails nothing.
+
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { build } from 'vite';
+import { findChromium } from '../e2e/support/chromium';
+import { startTestBackend, type TestBackend } from '../server/src/test_backend';
+
+const PAIRS = 15;
+const WARM_UP_PAIRS = 1;
+const CPU_SLOWDOWN = 4;
+const READY_TIMEOUT_MS = 60_000;
+// Chromium's "fast 3G": 562.5 ms round trip, 180 kB/s down, 84.375 kB/s up.
+const FAST_3G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+const DEVICE = {
+  viewport: { width: 360, height: 780 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+const PERSON = { phone: '13900000099', name: '王五', dept: '城南司法所', faceOnFile: true };
+
+type Target = 'login' | 'home';
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Subject {
+  name: string;
+  url: string;
+  target: Target;
+  storageState?: StorageState;
+}
+
+/**
+ * Runs in the page before its own code: marks the ready element for Element Timing as soon as
+ * it is in the document, and resolves `window.readyPaint` with the time it was painted.
+ */
+function watchReady(target: Target): void {
+  // No named inner functions: tsx would wrap them in a helper the page does not have.
+  const selector = target === 'login' ? 'button' : 'button[aria-label="定位签到"] img';
+  Object.assign(window, {
+    readyPaint: new Promise<number>((resolve) => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+          if (entry.identifier === 'ready') resolve(entry.renderTime || entry.loadTime);
+        }
+      }).observe({ type: 'element', buffered: true });
+    }),
+  });
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll(selector)) {
+      const ready = target === 'home' || element.textContent?.trim() === '登录';
+      if (ready && !element.hasAttribute('elementtiming')) {
+        element.setAttribute('elementtiming', 'ready');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+interface PerformanceElementTiming extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+  loadTime: number;
+}
+
+async function readyTime(browser: Browser, subject: Subject, fast3g: boolean): Promise<number> {
+  const context = await browser.newContext({ ...DEVICE, storageState: subject.storageState });
+  try {
+    await context.addInitScript(watchReady, subject.target);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (fast3g) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_3G });
+    }
+    await page.goto(subject.url, { waitUntil: 'commit' });
+    return await page.evaluate(
+      (timeout) =>
+        Promise.race([
+          (window as unknown as { readyPaint: Promise<number> }).readyPaint,
+          new Promise<number>((_, reject) =>
+            setTimeout(() => reject(new Error('the ready element was never painted')), timeout),
+          ),
+        ]),
+      READY_TIMEOUT_MS,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Logs in once through the login screen and keeps what the app stored, IndexedDB included. */
+async function storedSession(browser: Browser, backend: TestBackend): Promise<StorageState> {
+  backend.addPerson(PERSON);
+  const context = await browser.newContext(DEVICE);
+  try {
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page
+      .getByRole('dialog', { name: '隐私政策' })
+      .getByRole('button', { name: '同意' })
+      .click();
+    await page.getByRole('textbox', { name: '用户名' }).fill(PERSON.phone);
+    await page.getByRole('button', { name: /^获取验证码/ }).click();
+    while (!backend.lastCode(PERSON.phone)) await page.waitForTimeout(50);
+    await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(PERSON.phone) ?? '');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('button', { name: '定位签到' }).waitFor();
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+async function buildPages(appDir: string, bareDir: string): Promise<void> {
+  await build({
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(import.meta.dirname, 'bench_startup', 'bare'),
+    build: { outDir: bareDir, emptyOutDir: true },
+  });
+}
+
+function quantile(sorted: number[], q: number): number {
+  const position = (sorted.length - 1) * q;
+  const below = Math.floor(position);
+  const above = Math.ceil(position);
+  return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
+}
+
+function summary(name: string, times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const [min, q1, median, q3, max] = [0, 0.25, 0.5, 0.75, 1].map((q) => quantile(sorted, q));
+  return (
+    `${name.padEnd(5)} ready median ${median.toFixed(0)} ms ` +
+    `(min ${min.toFixed(0)}, quartiles ${q1.toFixed(0)}–${q3.toFixed(0)}, max ${max.toFixed(0)})`
+  );
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { net: { type: 'string' }, 'logged-in': { type: 'boolean', default: false } },
+  });
+  if (values.net !== undefined && values.net !== 'fast3g') {
+    throw new Error(`--net takes only fast3g, not ${values.net}`);
+  }
+  const fast3g = values.net === 'fast3g';
+  const loggedIn = values['logged-in'];
+
+  const work = await mkdtemp(join(tmpdir(), 'vantorel-bench-startup-'));
+  const [appDir, bareDir] = [join(work, 'app'), join(work, 'bare')];
+  await buildPages(appDir, bareDir);
+  const appServer = await startTestBackend({ staticDir: appDir });
+  const bareServer = await startTestBackend({ staticDir: bareDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const app: Subject = {
+      name: 'app',
+      url: appServer.url,
+      target: loggedIn ? 'home' : 'login',
+      storageState: loggedIn ? await storedSession(browser, appServer) : undefined,
+    };
+    const bare: Subject = { name: 'bare', url: bareServer.url, target: 'login' };
+    const times = { app: [] as number[], bare: [] as number[] };
+    for (let pair = 0; pair < WARM_UP_PAIRS + PAIRS; pair++) {
+      const appTime = await readyTime(browser, app, fast3g);
+      const bareTime = await readyTime(browser, bare, fast3g);
+      if (pair < WARM_UP_PAIRS) continue;
+      times.app.push(appTime);
+      times.bare.push(bareTime);
+    }
+    const conditions = [
+      `${CPU_SLOWDOWN}× CPU`,
+      fast3g ? 'fast 3G' : 'loopback',
+      loggedIn ? 'stored session, ready = 定位签到 painted' : 'first start, ready = 登录 painted',
+    ].join(', ');
+    console.log(`${PAIRS} interleaved pairs after ${WARM_UP_PAIRS} warm-up; ${conditions}`);
+    console.log(summary('app', times.app));
+    console.log(summary('bare', times.bare));
+    const median = (list: number[]) =>
+      quantile(
+        [...list].sort((a, b) => a - b),
+        0.5,
+      );
+    console.log(
+      `ratio ready app/bare median ${(median(times.app) / median(times.bare)).toFixed(2)}`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await bareServer.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
