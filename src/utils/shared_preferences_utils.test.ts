@@ -92,6 +92,23 @@ describe('SharedPreferencesUtils', () => {
     expect(store.opens()).toBe(1);
   });
 
+  it('reads the plain values while the protected storage has not answered yet', async () => {
+    let answerToken: (token: string | null) => void = () => undefined;
+    const slowSecure: PreferenceBackends = {
+      plain: store.backends.plain,
+      secure: {
+        read: () => new Promise((resolve) => (answerToken = resolve)),
+        write: store.backends.secure.write,
+      },
+    };
+    store.plain.set('isLogin', 'true');
+    SharedPreferencesUtils.resetForTest(slowSecure);
+    const token = SharedPreferencesUtils.getString('token');
+    expect(await SharedPreferencesUtils.getBool('isLogin')).toBe(true);
+    answerToken('tok');
+    expect(await token).toBe('tok');
+  });
+
   it('answers a read right after a save from the cache, before the platform write ends', async () => {
     store.holdWrites();
     await SharedPreferencesUtils.saveString('phone', '13800000000');

@@ -102,10 +102,13 @@ class PreferenceStore {
     private readonly backends: PreferenceBackends,
   ) {}
 
-  static async open(backends: PreferenceBackends): Promise<PreferenceStore> {
+  static async open(
+    backends: PreferenceBackends,
+    keys: readonly PreferenceKey[],
+  ): Promise<PreferenceStore> {
     const cache = new Map<PreferenceKey, PreferenceValue>();
     await Promise.all(
-      PREFERENCE_KEYS.map(async (key) => {
+      keys.map(async (key) => {
         const value = await loadValue(key, backends);
         if (value !== undefined) cache.set(key, value);
       }),
@@ -145,47 +148,64 @@ function checkKey(key: string, kind: 'boolean' | 'string'): PreferenceKey {
   return checked;
 }
 
+type StorePart = 'plain' | 'protected';
+
+const PART_KEYS: Record<StorePart, readonly PreferenceKey[]> = {
+  plain: PREFERENCE_KEYS.filter((key) => !PROTECTED_KEYS.has(key)),
+  protected: PREFERENCE_KEYS.filter((key) => PROTECTED_KEYS.has(key)),
+};
+
+function partOf(key: PreferenceKey): StorePart {
+  return PROTECTED_KEYS.has(key) ? 'protected' : 'plain';
+}
+
 export class SharedPreferencesUtils {
-  private static store: Promise<PreferenceStore> | null = null;
+  // Plain and protected values open apart: the start-up's "isLogin" read does not wait for
+  // the protected store (in the browser an IndexedDB database and a Web Crypto key).
+  private static readonly stores = new Map<StorePart, Promise<PreferenceStore>>();
   private static backends: PreferenceBackends = deviceBackends;
 
   static async getBool(key: BoolPreferenceKey): Promise<boolean> {
     const checked = checkKey(key, 'boolean');
-    return ((await SharedPreferencesUtils.get()).read(checked) as boolean | undefined) ?? false;
+    return (
+      ((await SharedPreferencesUtils.get(checked)).read(checked) as boolean | undefined) ?? false
+    );
   }
 
   static async getString(key: TextPreferenceKey): Promise<string> {
     const checked = checkKey(key, 'string');
-    return ((await SharedPreferencesUtils.get()).read(checked) as string | undefined) ?? '';
+    return ((await SharedPreferencesUtils.get(checked)).read(checked) as string | undefined) ?? '';
   }
 
   static async saveBool(key: BoolPreferenceKey, value: boolean): Promise<void> {
     const checked = checkKey(key, 'boolean');
-    (await SharedPreferencesUtils.get()).save(checked, value);
+    (await SharedPreferencesUtils.get(checked)).save(checked, value);
   }
 
   static async saveString(key: TextPreferenceKey, value: string): Promise<void> {
     const checked = checkKey(key, 'string');
-    (await SharedPreferencesUtils.get()).save(checked, value);
+    (await SharedPreferencesUtils.get(checked)).save(checked, value);
   }
 
   /** Tests only: forget the opened store and rest values in the given backends. */
   static resetForTest(backends: PreferenceBackends = deviceBackends): void {
-    SharedPreferencesUtils.store = null;
+    SharedPreferencesUtils.stores.clear();
     SharedPreferencesUtils.backends = backends;
   }
 
-  private static get(): Promise<PreferenceStore> {
-    return SharedPreferencesUtils.store ?? SharedPreferencesUtils.init();
+  private static get(key: PreferenceKey): Promise<PreferenceStore> {
+    const part = partOf(key);
+    return SharedPreferencesUtils.stores.get(part) ?? SharedPreferencesUtils.init(part);
   }
 
-  // One opening per run, shared by callers that arrive while it is in progress; an opening
-  // that failed is tried again by the next caller.
-  private static init(): Promise<PreferenceStore> {
-    const opening = PreferenceStore.open(SharedPreferencesUtils.backends);
-    SharedPreferencesUtils.store = opening;
+  // One opening per part and run, shared by callers that arrive while it is in progress; an
+  // opening that failed is tried again by the next caller.
+  private static init(part: StorePart): Promise<PreferenceStore> {
+    const { stores, backends } = SharedPreferencesUtils;
+    const opening = PreferenceStore.open(backends, PART_KEYS[part]);
+    stores.set(part, opening);
     opening.catch(() => {
-      if (SharedPreferencesUtils.store === opening) SharedPreferencesUtils.store = null;
+      if (stores.get(part) === opening) stores.delete(part);
     });
     return opening;
   }
