@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { buildSettingDefines, resolveBuildSettings } from './tooling/build_settings.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
+import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
 import { ionicTreeShakingPlugin } from './tooling/ionic_tree_shaking.ts';
 
 export default defineConfig(({ mode }) => {
@@ -11,7 +12,12 @@ export default defineConfig(({ mode }) => {
   });
   const backEnd = process.env.VANTOREL_BACKEND ?? 'http://127.0.0.1:8080';
   return {
-    plugins: [react(), ionicTreeShakingPlugin(), contentSecurityPolicyPlugin(settings)],
+    plugins: [
+      react(),
+      ionicTreeShakingPlugin(),
+      entryCompileHintPlugin(),
+      contentSecurityPolicyPlugin(settings),
+    ],
     define: buildSettingDefines(settings),
     worker: { format: 'es' },
     server: { proxy: { '/api': backEnd, '/privacy.html': backEnd, '/avatar.png': backEnd } },
