@@ -1,3 +1,4 @@
+import { creepUntil, pauseClock } from './support/clock';
 import { logInFromFirstStart, loginAs } from './support/login';
 import { expect, notice, test } from './support/fixtures';
 
@@ -27,10 +28,14 @@ test('three failed requests in a row show three notices, one after the other, in
     .click();
   await page.getByRole('textbox', { name: '用户名' }).fill(PERSON.phone);
   await page.getByRole('textbox', { name: '验证码' }).fill('123456');
+  await pauseClock(page);
   const login = page.getByRole('button', { name: '登录', exact: true });
   for (let i = 0; i < 3; i++) {
-    await login.click();
-    await expect.poll(() => call).toBe(i + 1);
+    // A press while the previous login is still being answered sends nothing: press again.
+    await creepUntil(page, async () => {
+      if (call === i) await login.click();
+      return call === i + 1;
+    });
   }
 
   for (const text of ['连接失败', '验证码错误', '验证码已过期']) {

@@ -46,8 +46,7 @@ async function probePolicy(foreign: string) {
     violations.push(`${event.effectiveDirective} ${blocked}`);
   });
   const ran: string[] = [];
-  Object.assign(window, { probeRan: ran });
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+  Object.assign(window, { probeRan: ran, probeViolations: violations });
   const load = (element: HTMLImageElement | HTMLScriptElement | HTMLIFrameElement) =>
     new Promise<string>((resolve) => {
       element.onload = () => resolve('loaded');
@@ -105,8 +104,13 @@ async function probePolicy(foreign: string) {
     foreignPicture: await picture(`${foreign}/avatar.png`),
     foreignScript: await load(foreignScript),
   };
-  await settle();
-  return { ...result, ran, violations };
+  return result;
+}
+
+// Runs in the page: what the probe saw, violations in a fixed order.
+function probeSeen() {
+  const seen = window as unknown as { probeRan: string[]; probeViolations: string[] };
+  return { ran: seen.probeRan, violations: [...seen.probeViolations].sort() };
 }
 
 test('the built page carries a strict content security policy, and the browser holds to it', async ({
@@ -141,19 +145,22 @@ test('the built page carries a strict content security policy, and the browser h
     dataPicture: 'loaded',
     foreignPicture: 'blocked',
     foreignScript: 'blocked',
-    ran: [],
   });
-  expect(outcome.violations.sort()).toEqual(
-    [
-      `connect-src ${foreign}`,
-      `frame-src ${foreign}`,
-      `img-src ${foreign}`,
-      'script-src-attr inline',
-      `script-src-elem ${foreign}`,
-      'script-src-elem inline',
-      'script-src eval',
-    ].sort(),
-  );
+  // Reports arrive after the loads end; once all are in, no refused code ran either.
+  await expect
+    .poll(() => page.evaluate(probeSeen))
+    .toEqual({
+      ran: [],
+      violations: [
+        `connect-src ${foreign}`,
+        `frame-src ${foreign}`,
+        `img-src ${foreign}`,
+        'script-src-attr inline',
+        `script-src-elem ${foreign}`,
+        'script-src-elem inline',
+        'script-src eval',
+      ].sort(),
+    });
 });
 
 test('login, check-in and a round of every screen print nothing and break no policy', async ({
