@@ -30,18 +30,20 @@ test('three failed requests in a row show three notices, one after the other, in
   await page.getByRole('textbox', { name: '验证码' }).fill('123456');
   await pauseClock(page);
   const login = page.getByRole('button', { name: '登录', exact: true });
-  for (let i = 0; i < 3; i++) {
-    // A press while the previous login is still being answered sends nothing: press again.
-    await creepUntil(page, async () => {
-      if (call === i) await login.click();
-      return call === i + 1;
-    });
-  }
-
-  for (const text of ['连接失败', '验证码错误', '验证码已过期']) {
-    await expect(notice(page)).toHaveText(text);
+  await login.click();
+  await creepUntil(page, async () => (await notice(page).allTextContents()).includes('连接失败'));
+  // Each notice on show means its login has ended, so the next press sends again; the
+  // paused clock keeps the notice up until the test moves time past it.
+  for (const [sent, text] of [
+    [2, '验证码错误'],
+    [3, '验证码已过期'],
+  ] as const) {
+    await login.click();
+    await expect.poll(() => call).toBe(sent);
     await page.clock.runFor(4100);
+    await expect(notice(page)).toHaveText(text);
   }
+  await page.clock.runFor(4100);
   await expect(notice(page)).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: '用户名' })).toHaveValue(PERSON.phone);
 });
