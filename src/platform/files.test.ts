@@ -19,6 +19,16 @@ describe('temporary files', () => {
     expect(await fileSystem.exists(kept)).toBe(true);
   });
 
+  it('read back whole after the writer and a reader handed their buffers on', async () => {
+    const path = '/tmp/CAP_2.jpg';
+    const written = new Uint8Array([1, 2, 3]);
+    await fileSystem.writeFile(path, written);
+    structuredClone(written.buffer, { transfer: [written.buffer] });
+    const read = await fileSystem.readFile(path);
+    structuredClone(read.buffer, { transfer: [read.buffer] });
+    expect(Array.from(await fileSystem.readFile(path))).toEqual([1, 2, 3]);
+  });
+
   it('are readable while their write is still on its way to the database', async () => {
     const path = '/tmp/CAP_1.jpg';
     const writing = fileSystem.writeFile(path, new Uint8Array([7]));

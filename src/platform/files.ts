@@ -62,14 +62,15 @@ class IndexedDbFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const bytes = this.recent.get(path) ?? (await get<Uint8Array>(path, this.files()));
+    // A copy, as the database gives: a reader may hand its buffer to a worker.
+    const bytes = this.recent.get(path)?.slice() ?? (await get<Uint8Array>(path, this.files()));
     if (!(bytes instanceof Uint8Array)) throw new FileNotFoundError(path);
     return bytes;
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.recent.delete(path);
-    this.recent.set(path, bytes);
+    this.recent.set(path, bytes.slice());
     for (const old of this.recent.keys()) {
       if (this.recent.size <= RECENT_FILES) break;
       this.recent.delete(old);
