@@ -92,6 +92,8 @@ test('the sign-in screen with a task open, face sign-in, and the day with its re
   context,
   backend,
 }) => {
+  // A login, a check-in with camera and position, and three axe scans: slow on a busy machine.
+  test.slow();
   await allowCameraAndPosition(context);
   await loginAs(page, backend, PERSON);
   await openPushed(page, page.getByRole('button', { name: '定位签到' }), '定位签到');
