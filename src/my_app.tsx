@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
 import { AppBloc, AppStartedEvent, LoginStatus } from './app_bloc';
+import signInEntry from './assets/home/btn.png';
 import { AppBlocContext } from './base/app_bloc_scope';
 import { lazyPlainScreen, loadIonic, loadOnce } from './base/lazy_screen';
 import { LoadingHost } from './base/loading_host';
@@ -30,7 +31,10 @@ function createAppBloc(repositories: Repositories): AppBloc {
   const stop = bloc.subscribe((state) => {
     if (state.loginStatus === LoginStatus.unknown) return;
     stop();
-    if (state.loginStatus === LoginStatus.login) void loadMainPage();
+    if (state.loginStatus !== LoginStatus.login) return;
+    void loadMainPage();
+    // The home page's sign-in entry is the picture a logged-in start waits for.
+    new Image().src = signInEntry;
   });
   bloc.add(new AppStartedEvent());
   return bloc;
