@@ -54,14 +54,19 @@ it(
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    try {
-      const address = await new Promise<string>((resolve, reject) => {
-        child.stdout.on('data', () => {
-          const match = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-          if (match) resolve(match[1]);
-        });
+    // Resolves with the first match of `pattern` in what the server printed, once it is there.
+    const printed = (pattern: RegExp) =>
+      new Promise<RegExpExecArray>((resolve, reject) => {
+        const look = () => {
+          const match = pattern.exec(output);
+          if (match) resolve(match);
+        };
+        look();
+        child.stdout.on('data', look);
         child.once('exit', () => reject(new Error(`server exited: ${output}`)));
       });
+    try {
+      const [, address] = await printed(/Open (http:\/\/127\.0\.0\.1:\d+)\//);
       expect(output).toMatch(/Demo person created: phone 13800000000/);
       const response = await fetch(`${address}/api/app/login/sendVerifyCode`, {
         method: 'POST',
@@ -69,8 +74,7 @@ it(
         body: JSON.stringify({ phoneNumber: '13800000000', serialNumber: 'd' }),
       });
       expect(await response.json()).toMatchObject({ state: '0000' });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(output).toMatch(/验证码 13800000000: \d{6}/);
+      await printed(/验证码 13800000000: \d{6}/);
     } finally {
       child.kill('SIGTERM');
     }

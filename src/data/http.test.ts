@@ -7,6 +7,7 @@ import {
   REQUEST_FAILURE_KINDS,
   RequestFailure,
   type RequestOptions,
+  type TimeLimits,
   type TransportFactory,
 } from './http';
 import { createNativeTransport } from './native_transport';
@@ -22,8 +23,9 @@ import {
 import { startTestContext } from './testing/test_context';
 import { createXhrTransport } from './xhr_transport';
 
-// Loose enough for a loaded machine, short enough that the timeouts below end soon.
-const LIMITS = { connect: 2_000, receive: 500 };
+// Answers get the real limits, so a loaded machine never turns one into a timeout; only the
+// tests of a stall shorten the receive limit, and they check the kind of failure, not its time.
+const STALL_LIMITS = { receive: 500 };
 
 // Every answer and failure below goes through both transports: the browser's, and the native
 // one over a stand-in for Capacitor's plugin that behaves as Android's does.
@@ -40,10 +42,14 @@ let transport: TransportFactory = createXhrTransport;
 let server: LoopbackServer | undefined;
 let context: ReturnType<typeof startTestContext>;
 
-async function serve(reply: Reply, token?: string): Promise<LoopbackServer> {
+async function serve(
+  reply: Reply,
+  token?: string,
+  limits?: Partial<TimeLimits>,
+): Promise<LoopbackServer> {
   context = startTestContext({ token });
   server = await startLoopbackServer(reply);
-  DioClient.configureForTest({ baseURL: server.url, limits: LIMITS, transport });
+  DioClient.configureForTest({ baseURL: server.url, limits, transport });
   return server;
 }
 
@@ -84,7 +90,13 @@ describe.each(TRANSPORTS)('through the $name transport', (choice) => {
       expect(context.logLines.map((l) => l.line)).toContain('字符串类型: string');
     });
 
-    it.each<{ shape: string; reply: Reply; text: string; status: number }>([
+    it.each<{
+      shape: string;
+      reply: Reply;
+      text: string;
+      status: number;
+      limits?: Partial<TimeLimits>;
+    }>([
       {
         shape: 'a JSON array',
         reply: (_, r) => sendJson(r, [{ state: '0000' }]),
@@ -187,12 +199,19 @@ describe.each(TRANSPORTS)('through the $name transport', (choice) => {
         text: '服务器错误（HTTP 404）',
         status: 404,
       },
-      { shape: 'no answer at all', reply: () => undefined, text: '接收超时', status: -1 },
+      {
+        shape: 'no answer at all',
+        reply: () => undefined,
+        text: '接收超时',
+        status: -1,
+        limits: STALL_LIMITS,
+      },
       {
         shape: 'headers, then a stalled body',
         reply: (_, r) => stallAfterHeaders(r),
         text: '接收超时',
         status: -1,
+        limits: STALL_LIMITS,
       },
       {
         shape: 'a connection dropped mid-answer',
@@ -202,8 +221,8 @@ describe.each(TRANSPORTS)('through the $name transport', (choice) => {
       },
     ])(
       '$shape ends as the notice $text and the substitute answer',
-      async ({ reply, text, status }) => {
-        await serve(reply);
+      async ({ reply, text, status, limits }) => {
+        await serve(reply, undefined, limits);
         const response = await DioClient.instance.post('/x', { a: '1' });
         expect(response.statusCode).toBe(status);
         expect(response.data).toEqual(substitute(text));
@@ -213,7 +232,7 @@ describe.each(TRANSPORTS)('through the $name transport', (choice) => {
 
     it('an unreachable server gives 连接失败 and status -1', async () => {
       context = startTestContext();
-      DioClient.configureForTest({ baseURL: await refusedUrl(), limits: LIMITS, transport });
+      DioClient.configureForTest({ baseURL: await refusedUrl(), transport });
       const response = await DioClient.instance.post('/x', {});
       expect(response.statusCode).toBe(-1);
       expect(response.data).toEqual(substitute('连接失败'));
@@ -343,12 +362,11 @@ describe.each(TRANSPORTS)('through the $name transport', (choice) => {
 
   describe('time limits', () => {
     it('a body that keeps arriving is not cut off, however long it takes in all', async () => {
-      const parts = ['{"state":', '"0000",', '"message":', '"slow",', '"body":null}'];
-      await serve((_, response) => sendInParts(response, parts, 150));
-      DioClient.configureForTest({
-        baseURL: server?.url ?? '',
-        limits: { receive: 600 },
-        transport,
+      // Nine pauses of 200 ms outlast the limit of 1.2 s in all, and each leaves a second
+      // of room for a loaded machine.
+      const parts = ['{', '"state":', '"0000",', '"message":', '"slow",', '"body":', 'null', '}'];
+      await serve((_, response) => sendInParts(response, parts, 200), undefined, {
+        receive: 1_200,
       });
       const response = await DioClient.instance.post('/x', {});
       expect(response.data).toEqual({ state: '0000', message: 'slow', body: null });

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DioClient } from '../../data/http';
 import { LocationProvider } from '../../data/provider/location_provider';
 import { LocationRepository } from '../../data/repository/location_repository';
@@ -9,7 +9,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../data/testing/loopback_server';
-import { startTestContext } from '../../data/testing/test_context';
+import { eventWatch, startTestContext } from '../../data/testing/test_context';
 import { fileSystem } from '../../platform/files';
 import { LocationRefusedError, Result } from '../../utils/location_utils';
 import { loadingKey } from '../../utils/message_utils';
@@ -28,7 +28,9 @@ let context: ReturnType<typeof startTestContext>;
 let answer: unknown;
 let loading: string[];
 
+const loadingSteps = eventWatch();
 const noticeTexts = () => context.notices.map((notice) => notice.text);
+const dismissals = () => loading.filter((step) => step === 'dismiss').length;
 const uploads = () => server.requests.filter((r) => r.path === '/app/sign/upload/verifyUserFace');
 
 function blocAt(locate: () => Promise<Result> = async () => HERE) {
@@ -37,17 +39,19 @@ function blocAt(locate: () => Promise<Result> = async () => HERE) {
 
 /** Sends a photo and waits until the loading notice is gone again. */
 async function submit(bloc: FaceSigninBloc, path = PHOTO): Promise<void> {
-  const dismissed = loading.filter((step) => step === 'dismiss').length;
+  const dismissed = dismissals();
   bloc.add(new SubmitFaceSigninEvent({ path }));
-  await vi.waitFor(() =>
-    expect(loading.filter((step) => step === 'dismiss').length).toBe(dismissed + 1),
-  );
+  await loadingSteps.until(() => dismissals() === dismissed + 1);
 }
 
 beforeEach(async () => {
   context = startTestContext({ token: 'token-1' });
   loading = [];
-  loadingKey.current = { show: () => loading.push('show'), dismiss: () => loading.push('dismiss') };
+  const record = (step: string) => {
+    loading.push(step);
+    loadingSteps.happened();
+  };
+  loadingKey.current = { show: () => record('show'), dismiss: () => record('dismiss') };
   answer = { state: '0000', message: '签到成功', body: { id: 1 } };
   server = await startLoopbackServer((_, response) => sendJson(response, answer));
   DioClient.configureForTest({ baseURL: server.url });
@@ -144,14 +148,18 @@ describe('a press whose photo is still on its way', () => {
 
   it('asks for the position at once and uploads when both are there', async () => {
     const located: string[] = [];
-    const bloc = blocAt(async () => (located.push('asked'), HERE));
+    let asked: () => void = () => undefined;
+    const positionAsked = new Promise<void>((resolve) => (asked = resolve));
+    const bloc = blocAt(async () => (located.push('asked'), asked(), HERE));
     const { photo, arrive } = heldPhoto();
     bloc.add(new CaptureFaceSigninEvent({ photo }));
-    await vi.waitFor(() => expect(located).toEqual(['asked']));
+    await positionAsked;
+    expect(located).toEqual(['asked']);
     expect(loading).toEqual(['show']);
     expect(uploads()).toEqual([]);
     arrive(PHOTO);
-    await vi.waitFor(() => expect(noticeTexts()).toEqual(['签到成功']));
+    await loadingSteps.until(() => dismissals() === 1);
+    expect(noticeTexts()).toEqual(['签到成功']);
     expect(uploads()).toHaveLength(1);
   });
 
@@ -160,7 +168,8 @@ describe('a press whose photo is still on its way', () => {
       throw new Error('定位超时');
     });
     bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(null) }));
-    await vi.waitFor(() => expect(loading).toEqual(['show', 'dismiss']));
+    await loadingSteps.until(() => dismissals() === 1);
+    expect(loading).toEqual(['show', 'dismiss']);
     expect(uploads()).toEqual([]);
     expect(noticeTexts()).toEqual([]);
   });
@@ -171,7 +180,8 @@ describe('a press whose photo is still on its way', () => {
     bloc.add(new CaptureFaceSigninEvent({ photo }));
     bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(PHOTO) }));
     arrive(PHOTO);
-    await vi.waitFor(() => expect(loading).toEqual(['show', 'dismiss']));
+    await loadingSteps.until(() => dismissals() === 1);
+    expect(loading).toEqual(['show', 'dismiss']);
     expect(uploads()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DioClient } from '../../data/http';
 import { UserProvider } from '../../data/provider/user_provider';
 import { UserRepository } from '../../data/repository/user_repository';
@@ -42,10 +42,9 @@ async function press(bloc: FaceUploadBloc, path = PHOTO): Promise<void> {
   const before = server.requests.length;
   const noticesBefore = context.notices.length;
   bloc.add(new FaceOnUploadEvent({ path }));
-  await vi.waitFor(() => {
-    expect(server.requests.length).toBe(before + 1);
-    expect(context.notices.length).toBeGreaterThan(noticesBefore);
-  });
+  await context.until(() => context.notices.length > noticesBefore);
+  expect(server.requests.length).toBe(before + 1);
+  // The notice comes last but for the bloc's own bookkeeping, which needs only microtasks.
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
@@ -150,9 +149,7 @@ describe('face registration', () => {
   it('an unreadable photo sends nothing, shows nothing and stays', async () => {
     const bloc = newBloc();
     bloc.add(new FaceOnUploadEvent({ path: '/tmp/CAP_gone.jpg' }));
-    await vi.waitFor(() =>
-      expect(context.logLines.map((l) => l.line).join()).toContain('人脸照片读取失败'),
-    );
+    await context.until(() => context.logLines.some((l) => l.line.includes('人脸照片读取失败')));
     expect(server.requests).toEqual([]);
     expect(noticeTexts()).toEqual([]);
     expect(stageOf(bloc)).toEqual(UPLOAD_STAGE);
@@ -162,7 +159,8 @@ describe('face registration', () => {
     const bloc = newBloc();
     bloc.add(new FaceOnUploadEvent({ path: PHOTO }));
     bloc.close();
-    await vi.waitFor(() => expect(noticeTexts()).toEqual(['上传成功']));
+    await context.until(() => context.notices.length > 0);
+    expect(noticeTexts()).toEqual(['上传成功']);
     expect(stageOf(bloc)).toEqual(UPLOAD_STAGE);
   });
 });
