@@ -10,19 +10,26 @@ function divided(coefficient: number, divisor: number): number {
     : Math.floor((coefficient + half) / divisor);
 }
 
+// Sixteen million divisions: seconds alone, far more beside a full test run.
+const EXHAUSTIVE_TIMEOUT_MS = 120_000;
+
 describe('quantiser', () => {
-  it('divides every magnitude the DCT can give exactly as integer division, for every table entry', () => {
-    const out = new Int32Array(64);
-    const wrong: string[] = [];
-    for (let entry = 1; entry <= 255 && wrong.length < 5; entry++) {
-      const quantiser = quantiserFor(Array<number>(64).fill(entry));
-      for (let coefficient = -32767; coefficient < 32768; coefficient++) {
-        quantiseInto(coefficient, 0, quantiser, out);
-        if (out[0] !== divided(coefficient, entry << 3)) wrong.push(`${coefficient}/${entry}`);
+  it(
+    'divides every magnitude the DCT can give exactly as integer division, for every table entry',
+    () => {
+      const out = new Int32Array(64);
+      const wrong: string[] = [];
+      for (let entry = 1; entry <= 255 && wrong.length < 5; entry++) {
+        const quantiser = quantiserFor(Array<number>(64).fill(entry));
+        for (let coefficient = -32767; coefficient < 32768; coefficient++) {
+          quantiseInto(coefficient, 0, quantiser, out);
+          if (out[0] !== divided(coefficient, entry << 3)) wrong.push(`${coefficient}/${entry}`);
+        }
       }
-    }
-    expect(wrong).toEqual([]);
-  });
+      expect(wrong).toEqual([]);
+    },
+    EXHAUSTIVE_TIMEOUT_MS,
+  );
 
   it('puts each coefficient in its zig-zag place, divided by its own table entry', () => {
     const table = Array.from({ length: 64 }, (_, index) => index + 1);
