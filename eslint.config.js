@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
@@ -42,6 +43,35 @@ export default tseslint.config(
         {
           selector: "JSXAttribute[name.name='srcDoc']",
           message: 'Server text is shown as text, never as HTML.',
+        },
+      ],
+    },
+  },
+  {
+    // A cycle ties two layers into one: each side then loads, and breaks, with the other.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // What the app ships never reaches for a test's fakes, servers or fixtures.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test/**', '**/e2e/**', '**/server/**', '**/testing/**'],
+              message: 'Test helpers stay out of the app.',
+            },
+          ],
         },
       ],
     },

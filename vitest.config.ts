@@ -9,6 +9,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
       'tooling/**/*.test.ts',
+      'test/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['tooling/vitest_setup.ts'],

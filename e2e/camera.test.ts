@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_structure';
+import { preparedJpegFaults, readFrame } from '../test/support/jpeg_structure';
 import {
   getFile,
   openHarness,

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { TestBackend } from '../server/src/test_backend';
+import type { TestBackend } from '../server/test/support/test_backend';
 import { expect, notice, test } from './support/fixtures';
 import { loginAs } from './support/login';
 import {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { TestBackend } from '../server/src/test_backend';
+import type { TestBackend } from '../server/test/support/test_backend';
 import { expect, notice, test } from './support/fixtures';
 import { scriptEndpoint } from './support/face_capture';
 import { logInFromFirstStart } from './support/login';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { refusedUrl } from '../src/data/testing/loopback_server';
+import { refusedUrl } from '../test/support/loopback_server';
 import { buildHttpClientBundle } from './support/http_client_bundle';
 import { DRIP_PAUSE_MS, startStallingServer, type StallingServer } from './support/stalling_server';
 

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { readTiff } from '../src/utils/exif_tiff';
-import { preparedJpegFaults, readFrame, readJfif } from '../src/utils/jpeg_structure';
-import { findExifTiff } from '../src/utils/jpeg_markers';
+import { readTiff } from '../src/utils/photo/exif_tiff';
+import { preparedJpegFaults, readFrame, readJfif } from '../test/support/jpeg_structure';
+import { findExifTiff } from '../src/utils/photo/jpeg_markers';
 import { getFile, openHarness, preparePhoto, putFile } from './image_harness/harness_page';
 import { serveHarnessForFile } from './image_harness/harness_server';
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import type { TestBackend } from '../server/src/test_backend';
+import type { TestBackend } from '../server/test/support/test_backend';
 import { creepUntil, pauseClock } from './support/clock';
 import { expect, notice, test } from './support/fixtures';
 

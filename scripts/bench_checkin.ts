@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { startTestBackend } from '../server/src/test_backend';
+import { startTestBackend } from '../server/test/support/test_backend';
 import { findChromium } from '../e2e/support/chromium';
 import { loginAs } from '../e2e/support/login';
 

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { findChromium } from '../e2e/support/chromium';
 import { startHarness } from '../e2e/image_harness/harness_server';
 import { getFile, openHarness, putFile } from '../e2e/image_harness/harness_page';
-import { preparedJpegFaults, readFrame } from '../src/utils/jpeg_structure';
+import { preparedJpegFaults, readFrame } from '../test/support/jpeg_structure';
 
 const RUNS = 30;
 const WARM_UP_RUNS = 3;

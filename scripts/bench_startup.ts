@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
-import { startTestBackend, type TestBackend } from '../server/src/test_backend';
+import { startTestBackend, type TestBackend } from '../server/test/support/test_backend';
 
 const PAIRS = 15;
 const WARM_UP_PAIRS = 1;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBloc, AppLoginEvent, LoginStatus, UserLogoutEvent } from './app_bloc';
 import { UserProvider } from './data/provider/user_provider';
 import { UserRepository } from './data/repository/user_repository';
-import { startTestContext } from './data/testing/test_context';
+import { startTestContext } from '../test/support/test_context';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

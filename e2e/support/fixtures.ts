@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startTestBackend, type TestBackend } from '../../server/src/test_backend';
+import { startTestBackend, type TestBackend } from '../../server/test/support/test_backend';
 
 /** The app as the global setup built it for this run. */
 function builtApp(): string {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { PersonInput, TestBackend } from '../../server/src/test_backend';
+import type { PersonInput, TestBackend } from '../../server/test/support/test_backend';
 
 /** Asks for a code and types it in once the back end has made a new one. */
 async function enterNewCode(page: Page, backend: TestBackend, phone: string) {

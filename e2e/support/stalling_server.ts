@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { sendInParts } from '../../src/data/testing/loopback_server';
+import { sendInParts } from '../../test/support/loopback_server';
 
 export interface StallingServer {
   readonly url: string;

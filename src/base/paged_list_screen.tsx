@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { buildPagedChildBuilderDelegate } from './paged_child_builder';
 import type { PagedListBloc, PagedListEvent, PagedListState } from './paged_list_bloc';
 import { PagedListView } from './paged_list_view';
-import { TitleBar } from './title_bar';
+import { TitleBar } from '../shell/title_bar';
 import { useBloc, useBlocState } from './use_bloc';
 
 defineCard();

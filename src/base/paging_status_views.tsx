@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import { Icon } from './icon';
+import { Icon } from '../widgets/icon';
 import './paging_views.css';
 
 interface ExceptionProps {

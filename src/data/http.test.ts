@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
-import { fakeNativeHttp } from '../../e2e/support/native_http_fake';
+import { fakeNativeHttp } from '../../test/support/native_http_fake';
 import {
   DioClient,
   REQUEST_FAILURE_KINDS,
@@ -19,8 +19,8 @@ import {
   startLoopbackServer,
   type LoopbackServer,
   type Reply,
-} from './testing/loopback_server';
-import { startTestContext } from './testing/test_context';
+} from '../../test/support/loopback_server';
+import { startTestContext } from '../../test/support/test_context';
 import { createXhrTransport } from './xhr_transport';
 
 // Answers get the real limits, so a loaded machine never turns one into a timeout; only the

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NativePluginError } from '../../e2e/support/native_http_fake';
+import { NativePluginError } from '../../test/support/native_http_fake';
 import type { NativeHttpAnswer, NativeHttpOptions } from '../platform/native_http';
 import { DioClient } from './http';
 import { createNativeTransport } from './native_transport';
-import { startTestContext } from './testing/test_context';
+import { startTestContext } from '../../test/support/test_context';
 
 const BASE_URL = 'https://office.example/api';
 const LIMITS = { connect: 10_000, receive: 10_000 };

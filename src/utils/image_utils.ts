@@ -1,7 +1,7 @@
 import { logger } from '../config/config';
 import { fileSystem } from '../platform/files';
-import { WorkerImageCodec } from './image_worker_client';
-import { prepareCapturedPhoto } from './photo_preparation';
+import { WorkerImageCodec } from './photo/image_worker_client';
+import { prepareCapturedPhoto } from './photo/photo_preparation';
 
 export class ImageUtils {
   private static codec: WorkerImageCodec | undefined;

@@ -1,5 +1,5 @@
 import { AppLogoutEvent } from '../app_bloc';
-import { navigatorKey } from '../base/navigator';
+import { navigatorKey } from '../shell/navigator';
 
 export interface NoticeAction {
   label: string;

@@ -11,8 +11,8 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from '../testing/loopback_server';
-import { startTestContext } from '../testing/test_context';
+} from '../../../test/support/loopback_server';
+import { startTestContext } from '../../../test/support/test_context';
 import { LocationRepository } from './location_repository';
 
 let answer: unknown;

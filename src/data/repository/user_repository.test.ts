@@ -10,8 +10,8 @@ import {
   startLoopbackServer,
   type LoopbackServer,
   type ReceivedRequest,
-} from '../testing/loopback_server';
-import { startTestContext } from '../testing/test_context';
+} from '../../../test/support/loopback_server';
+import { startTestContext } from '../../../test/support/test_context';
 import { UserRepository } from './user_repository';
 
 let answer: unknown;

@@ -4,8 +4,8 @@ import outOfBoundsIcon from '../../assets/alarm/alarm2.png';
 import lowBatteryIcon from '../../assets/alarm/alarm3.png';
 import noticeIcon from '../../assets/alarm/alarm4.png';
 import missedSignInIcon from '../../assets/alarm/alarm6.png';
-import { lazyScreen } from '../../base/lazy_screen';
-import { useNavigator } from '../../base/navigator';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { useNavigator } from '../../shell/navigator';
 import './alarm_page.css';
 
 const AlarmListPage = lazyScreen(() => import('./list/alarm_list_page'), 'AlarmListPage');

@@ -1,5 +1,5 @@
 import { IonButton, IonContent } from '@ionic/react';
-import { TitleBar } from '../../base/title_bar';
+import { TitleBar } from '../../shell/title_bar';
 import './face_capture.css';
 import { FramedPreview } from './framed_preview';
 import type { CameraCapture, PhotoOnItsWay } from './use_camera_controller';

@@ -8,8 +8,8 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../data/testing/loopback_server';
-import { eventWatch, startTestContext } from '../../data/testing/test_context';
+} from '../../../test/support/loopback_server';
+import { eventWatch, startTestContext } from '../../../test/support/test_context';
 import { fileSystem } from '../../platform/files';
 import { LocationRefusedError, Result } from '../../utils/location_utils';
 import { loadingKey } from '../../utils/message_utils';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useRoute } from '../../base/navigator';
-import { useLocationRepository } from '../../base/repositories';
+import { useRoute } from '../../shell/navigator';
+import { useLocationRepository } from '../../shell/repositories';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { FaceCaptureView } from '../face_capture/face_capture_view';
 import { useCameraController } from '../face_capture/use_camera_controller';

@@ -8,8 +8,8 @@ import {
   sendJson,
   startLoopbackServer,
   type LoopbackServer,
-} from '../../data/testing/loopback_server';
-import { startTestContext } from '../../data/testing/test_context';
+} from '../../../test/support/loopback_server';
+import { startTestContext } from '../../../test/support/test_context';
 import { fileSystem } from '../../platform/files';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { FaceUploadBloc } from './face_upload_bloc';

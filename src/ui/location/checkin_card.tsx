@@ -1,5 +1,5 @@
 import { alertCircle } from 'ionicons/icons';
-import { Icon } from '../../base/icon';
+import { Icon } from '../../widgets/icon';
 import { RuleLoad } from './location_state';
 
 interface CheckinCardProps {

@@ -15,7 +15,7 @@ import {
   RuleLoad,
   UpdateLocationEvent,
 } from './location_state';
-import { FakeSigninReader } from './testing/fake_signin_reader';
+import { FakeSigninReader } from '../../../test/support/fake_signin_reader';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

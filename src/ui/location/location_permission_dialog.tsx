@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { backStack } from '../../base/back_stack';
+import { backStack } from '../../shell/back_stack';
 import { openAppSettings } from '../../platform/app_settings';
 
 interface LocationPermissionDialogProps {

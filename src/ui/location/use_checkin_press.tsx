@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { lazyScreen } from '../../base/lazy_screen';
-import { useNavigator, useRoute } from '../../base/navigator';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { useNavigator, useRoute } from '../../shell/navigator';
 import { requestCameraPermission } from '../../platform/camera_permission';
 import {
   checkLocationPermission,

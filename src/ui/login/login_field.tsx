@@ -1,5 +1,5 @@
 import { useId, useState, type ReactNode, type Ref } from 'react';
-import { Icon } from '../../base/icon';
+import { Icon } from '../../widgets/icon';
 
 interface LoginFieldProps {
   hint: string;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { backStack } from '../../base/back_stack';
-import { Button } from '../../base/button';
+import { backStack } from '../../shell/back_stack';
+import { Button } from '../../widgets/button';
 import { PrivacyFrame } from '../privacy_policy/privacy_frame';
 
 type Answer = (agreed: boolean) => void;

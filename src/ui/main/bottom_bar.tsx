@@ -1,4 +1,4 @@
-import { Icon } from '../../base/icon';
+import { Icon } from '../../widgets/icon';
 import type { Destination } from './destination';
 
 interface BottomBarProps {

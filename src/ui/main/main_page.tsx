@@ -1,6 +1,6 @@
 import { Suspense, useState, type ComponentType } from 'react';
-import { lazyScreen } from '../../base/lazy_screen';
-import { PageSpinner } from '../../base/page_spinner';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { PageSpinner } from '../../shell/page_spinner';
 import { HomePage } from '../home/home_page';
 import { BottomBar } from './bottom_bar';
 import { DESTINATIONS } from './destination';

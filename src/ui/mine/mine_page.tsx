@@ -2,10 +2,10 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { IonContent } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { useState } from 'react';
-import { lazyScreen } from '../../base/lazy_screen';
-import { useNavigator } from '../../base/navigator';
-import { useUserRepository } from '../../base/repositories';
-import { TitleBar, TitleBarButton } from '../../base/title_bar';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { useNavigator } from '../../shell/navigator';
+import { useUserRepository } from '../../shell/repositories';
+import { TitleBar, TitleBarButton } from '../../shell/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { buildSettings } from '../../config/config';
 import { MineBloc } from './mine_bloc';

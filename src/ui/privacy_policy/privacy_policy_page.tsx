@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { TitleBar } from '../../base/title_bar';
+import { TitleBar } from '../../shell/title_bar';
 import { PrivacyFrame } from './privacy_frame';
 import './privacy_policy_page.css';
 

@@ -2,12 +2,12 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { UserLogoutEvent } from '../../app_bloc';
-import { AlertDialog } from '../../base/alert_dialog';
-import { useAppBloc } from '../../base/app_bloc_scope';
-import { Button } from '../../base/button';
-import { lazyScreen } from '../../base/lazy_screen';
-import { useNavigator } from '../../base/navigator';
-import { TitleBar } from '../../base/title_bar';
+import { AlertDialog } from '../../shell/alert_dialog';
+import { useAppBloc } from '../../shell/app_bloc_scope';
+import { Button } from '../../widgets/button';
+import { lazyScreen } from '../../shell/lazy_screen';
+import { useNavigator } from '../../shell/navigator';
+import { TitleBar } from '../../shell/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { SettingBloc } from './setting_bloc';
 import { InitSettingEvent, UpdateNotificationSettingEvent } from './setting_state';

@@ -1,5 +1,5 @@
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { Icon } from '../../../base/icon';
+import { Icon } from '../../../widgets/icon';
 import type { CalendarViewFormat } from '../location_state';
 import { FORMAT_LABELS, nextFormat } from './calendar_pages';
 

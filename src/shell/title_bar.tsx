@@ -1,6 +1,6 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Icon } from './icon';
+import { Icon } from '../widgets/icon';
 import { useRoute } from './navigator';
 
 interface TitleBarProps {

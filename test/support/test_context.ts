@@ -1,9 +1,9 @@
-import { captureLog, type LogLevel } from '../../config/config';
-import { scaffoldMessengerKey, type Notice } from '../../utils/message_utils';
+import { captureLog, type LogLevel } from '../../src/config/config';
+import { scaffoldMessengerKey, type Notice } from '../../src/utils/message_utils';
 import {
   SharedPreferencesUtils,
   type PreferenceBackends,
-} from '../../utils/shared_preferences_utils';
+} from '../../src/utils/shared_preferences_utils';
 
 /** Preferences resting in memory; `stored` shows what reached the backends. */
 function memoryPreferences(initial: Record<string, string> = {}) {

@@ -1,7 +1,7 @@
-import type { SigninDay } from '../../../data/model/signin/signin_day';
-import type { SigninList } from '../../../data/model/signin/signin';
-import type { SigninRule } from '../../../data/model/signin/signin_rule';
-import type { SigninReader } from '../location_bloc';
+import type { SigninDay } from '../../src/data/model/signin/signin_day';
+import type { SigninList } from '../../src/data/model/signin/signin';
+import type { SigninRule } from '../../src/data/model/signin/signin_rule';
+import type { SigninReader } from '../../src/ui/location/location_bloc';
 
 interface Pending<T> {
   argument: string;

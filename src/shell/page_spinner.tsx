@@ -1,4 +1,4 @@
-import { Spinner } from './spinner';
+import { Spinner } from '../widgets/spinner';
 
 /** Shown while a page's code is still loading. */
 export function PageSpinner() {

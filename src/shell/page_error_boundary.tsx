@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { logger } from '../config/config';
-import { Button } from './button';
-import { PageContent } from './page_content';
+import { Button } from '../widgets/button';
+import { PageContent } from '../widgets/page_content';
 import { TitleBar } from './title_bar';
 
 interface PageErrorBoundaryState {

@@ -1,5 +1,5 @@
-import { logger } from '../config/config';
-import type { FileSystem } from '../platform/files';
+import { logger } from '../../config/config';
+import type { FileSystem } from '../../platform/files';
 import type { ImageCodec } from './image_worker_client';
 
 export interface PhotoPreparationServices {

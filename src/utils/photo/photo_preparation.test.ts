@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../config/config';
-import { FileNotFoundError, type FileSystem } from '../platform/files';
+import { captureLog } from '../../config/config';
+import { FileNotFoundError, type FileSystem } from '../../platform/files';
 import type { ImageCodec } from './image_worker_client';
 import { prepareCapturedPhoto } from './photo_preparation';
 

@@ -1,15 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServer } from './app';
-import { systemClock } from './clock';
-import { addPerson, type PersonInput } from './persons';
-import type { LimitOverrides } from './server_limits';
-import { CapturingSmsSender } from './sms';
-import type { Person } from './store/person_store';
-import type { SignInfo } from './store/sign_record_store';
+import { startServer } from '../../src/app';
+import { systemClock } from '../../src/clock';
+import { addPerson, type PersonInput } from '../../src/persons';
+import type { LimitOverrides } from '../../src/server_limits';
+import { CapturingSmsSender } from '../../src/sms';
+import type { Person } from '../../src/store/person_store';
+import type { SignInfo } from '../../src/store/sign_record_store';
 
-export type { PersonInput } from './persons';
+export type { PersonInput } from '../../src/persons';
 
 export interface TestBackend {
   // http://127.0.0.1:PORT, no trailing slash

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { encodeBaselineJpeg } from './jpeg_baseline_encoder';
-import { preparedJpegFaults, readFrame } from './jpeg_structure';
+import { preparedJpegFaults, readFrame } from '../../../test/support/jpeg_structure';
 import { readJpegSegments } from './jpeg_markers';
 
 // Gradients with noise and a hard edge, so every table and the edge padding get used.

@@ -1,6 +1,6 @@
 // Reading back what an encoder wrote: frame type, sampling, tables and JFIF header.
 
-import { readJpegSegments, APP0, type JpegSegment } from './jpeg_markers';
+import { readJpegSegments, APP0, type JpegSegment } from '../../src/utils/photo/jpeg_markers';
 import {
   ANNEX_K_CHROMINANCE,
   ANNEX_K_LUMINANCE,
@@ -8,7 +8,7 @@ import {
   ZIGZAG,
   scaledQuantTable,
   type HuffmanTable,
-} from './jpeg_tables';
+} from '../../src/utils/photo/jpeg_tables';
 
 const SOF0 = 0xc0;
 const DHT = 0xc4;

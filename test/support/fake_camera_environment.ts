@@ -1,5 +1,5 @@
-import type { CameraEnvironment } from '../../../platform/camera';
-import type { FileSystem } from '../../../platform/files';
+import type { CameraEnvironment } from '../../src/platform/camera';
+import type { FileSystem } from '../../src/platform/files';
 
 interface FakeTrack {
   readonly deviceId: string;

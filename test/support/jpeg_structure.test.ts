@@ -1,8 +1,8 @@
 import sharp, { type JpegOptions } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { preparedJpegFaults, readFrame, readJfif, readQuantTables } from './jpeg_structure';
-import { insertAfterJfif } from './jpeg_markers';
-import { ANNEX_K_LUMINANCE, scaledQuantTable } from './jpeg_tables';
+import { insertAfterJfif } from '../../src/utils/photo/jpeg_markers';
+import { ANNEX_K_LUMINANCE, scaledQuantTable } from '../../src/utils/photo/jpeg_tables';
 
 // libjpeg-turbo, through sharp, writes the reference encoder's tables; it is our yardstick.
 // libvips leaves the JFIF header out, so the tests put one in.

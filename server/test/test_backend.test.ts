@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './test_backend';
+import { startTestBackend, type TestBackend } from './support/test_backend';
 
 let backend: TestBackend;
 
