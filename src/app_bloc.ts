@@ -5,7 +5,7 @@ import type { UserRepository } from './data/repository/user_repository';
 import { SharedPreferencesUtils } from './utils/shared_preferences_utils';
 
 /**
- * The order decides the root screen: `login` shows the main shell, `logout` the login screen,
+ * The root screen each status shows: `login` the main shell, `logout` the login screen,
  * `unknown` (the stored session not read yet) neither, so no wrong screen is ever painted.
  */
 export enum LoginStatus {

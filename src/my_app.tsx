@@ -1,9 +1,10 @@
 import { Fragment, useEffect, useState } from 'react';
-import { AppBloc, AppStartedEvent, LoginStatus } from './app_bloc';
+import { AppBloc, AppLogoutEvent, AppStartedEvent, LoginStatus } from './app_bloc';
 import signInEntry from './assets/home/btn.png';
 import { AppBlocContext } from './shell/app_bloc_scope';
 import { lazyPlainScreen, loadIonic, loadOnce } from './shell/lazy_screen';
 import { LoadingHost } from './shell/loading_host';
+import { navigatorKey } from './shell/navigator';
 import { RootNavigator } from './shell/navigator_view';
 import { NoticeHost } from './shell/notice_host';
 import { RepositoryScope, type Repositories } from './shell/repositories';
@@ -13,14 +14,18 @@ import { LocationProvider } from './data/provider/location_provider';
 import { UserProvider } from './data/provider/user_provider';
 import { LocationRepository } from './data/repository/location_repository';
 import { UserRepository } from './data/repository/user_repository';
+import { MessageUtils } from './utils/message_utils';
+import { PushUtils } from './utils/push_utils';
 import { LoginPage } from './ui/login/login_page';
 
 const loadMainPage = loadOnce(() => import('./ui/main/main_page'));
 const MainPage = lazyPlainScreen(loadMainPage, 'MainPage');
 
 function createRepositories(): Repositories {
+  const userRepository = new UserRepository(new UserProvider());
+  PushUtils.setRegistrationBinder(userRepository);
   return {
-    userRepository: new UserRepository(new UserProvider()),
+    userRepository,
     locationRepository: new LocationRepository(new LocationProvider()),
   };
 }
@@ -35,6 +40,11 @@ function createAppBloc(repositories: Repositories): AppBloc {
     void loadMainPage();
     // The home page's sign-in entry is the picture a logged-in start waits for.
     new Image().src = signInEntry;
+  });
+  // 登录 on the expired-session notice ends the session and leaves only the login screen.
+  MessageUtils.setLoginAction(() => {
+    bloc.add(new AppLogoutEvent());
+    navigatorKey.current?.popToRoot();
   });
   bloc.add(new AppStartedEvent());
   return bloc;
@@ -86,7 +96,7 @@ function AppShell({ appBloc }: { appBloc: AppBloc }) {
   // <ion-app> stays undefined, a plain box, until Ionic's set-up loads and defines it.
   return (
     <ion-app>
-      <RootNavigator appBloc={appBloc} root={rootScreen(loginStatus)} />
+      <RootNavigator root={rootScreen(loginStatus)} />
       <NoticeHost />
       <LoadingHost />
     </ion-app>

@@ -1,4 +1,3 @@
-import { ResultList } from '../data/model/result';
 import { Bloc } from './bloc';
 import { valueRecord } from './record';
 import { PagingState } from './paging_state';
@@ -6,11 +5,17 @@ import { PagingState } from './paging_state';
 /** The text rows of a list, paged by integer keys counting from 1. */
 export type ListPagingState = PagingState<number, string>;
 
+/** One page of rows and the list's total, as a server's result list reads. */
+export interface ListPage {
+  readonly rows: readonly string[];
+  readonly total: number;
+}
+
 /** Makes the page with the given key; it may throw, which the list records as its error. */
-export type PageSource = (key: number) => ResultList<string>;
+export type PageSource = (key: number) => ListPage;
 
 /** The lists have no server source yet: every page is empty and the last one. */
-export const emptyPageSource: PageSource = () => new ResultList<string>([], 0, 'string');
+export const emptyPageSource: PageSource = () => ({ rows: [], total: 0 });
 
 export interface PagedListEvent {
   readonly pagedListAction: 'load' | 'refresh';

@@ -1,6 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { logger } from '../config/config';
-import { MessageUtils } from '../utils/message_utils';
 
 /** The app's own native plugin that opens its page in the system settings. */
 interface AppSettingsPlugin {
@@ -23,18 +22,19 @@ const SYSTEM_SETTINGS_HINTS: Record<SettingsPermission, string> = {
 
 /**
  * Opens this application's settings page, where `permission` can be turned on; completes
- * when the call returns.
+ * when the call returns, with what to tell the user instead when no page could be opened.
  */
-export async function openAppSettings(permission: SettingsPermission = 'location'): Promise<void> {
+export async function openAppSettings(
+  permission: SettingsPermission = 'location',
+): Promise<{ opened: true } | { opened: false; hint: string }> {
   if (Capacitor.isNativePlatform()) {
     try {
       await NativeAppSettings.open();
-      return;
+      return { opened: true };
     } catch (error) {
       logger.warning('打开应用设置失败: ', error);
-      MessageUtils.showSnackBar(SYSTEM_SETTINGS_HINTS[permission]);
-      return;
+      return { opened: false, hint: SYSTEM_SETTINGS_HINTS[permission] };
     }
   }
-  MessageUtils.showSnackBar(BROWSER_SETTINGS_HINTS[permission]);
+  return { opened: false, hint: BROWSER_SETTINGS_HINTS[permission] };
 }

@@ -1,10 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppBloc } from '../app_bloc';
 import type { GlobalKey } from '../utils/message_utils';
 
 /** The root navigator, reachable from code outside the screen tree. */
 export interface NavigatorHandle {
-  readonly appBloc: AppBloc;
   /** Pushes a full-screen page; completes with the result it closes with, or undefined on back. */
   push<R = unknown>(screen: ReactNode): Promise<R | undefined>;
   /** Removes every page above the root. */

@@ -1,5 +1,4 @@
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AppBloc } from '../app_bloc';
 import { backStack } from './back_stack';
 import {
   NavigatorContext,
@@ -19,7 +18,6 @@ interface PushedRoute {
 }
 
 interface RootNavigatorProps {
-  appBloc: AppBloc;
   /** The root route's screen; a new one replaces it in place, pushed pages stay. */
   root: ReactNode;
 }
@@ -27,7 +25,7 @@ interface RootNavigatorProps {
 const ROOT_HANDLE: RouteHandle = { pop: () => undefined, isMounted: () => true, isRoot: true };
 
 /** The one navigation stack: a replaceable root with full-screen pages pushed above it. */
-export function RootNavigator({ appBloc, root }: RootNavigatorProps) {
+export function RootNavigator({ root }: RootNavigatorProps) {
   const [routes, setRoutes] = useState<readonly PushedRoute[]>([]);
   const routesRef = useRef<readonly PushedRoute[]>([]);
   const nextId = useRef(1);
@@ -38,7 +36,6 @@ export function RootNavigator({ appBloc, root }: RootNavigatorProps) {
       setRoutes(next);
     };
     return {
-      appBloc,
       push<R>(screen: ReactNode): Promise<R | undefined> {
         return new Promise<R | undefined>((resolve) => {
           const id = nextId.current++;
@@ -63,7 +60,7 @@ export function RootNavigator({ appBloc, root }: RootNavigatorProps) {
         for (const route of [...routesRef.current].reverse()) route.close(undefined);
       },
     };
-  }, [appBloc]);
+  }, []);
 
   useEffect(() => {
     navigatorKey.current = navigator;

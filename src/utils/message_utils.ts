@@ -1,6 +1,3 @@
-import { AppLogoutEvent } from '../app_bloc';
-import { navigatorKey } from '../shell/navigator';
-
 export interface NoticeAction {
   label: string;
   onPress(): void;
@@ -29,7 +26,14 @@ export interface GlobalKey<T> {
 export const scaffoldMessengerKey: GlobalKey<NoticeHost> = { current: null };
 export const loadingKey: GlobalKey<LoadingHost> = { current: null };
 
+/** What the expired-session notice's 登录 does; the app root hands it over at start-up. */
+let returnToLogin: () => void = () => undefined;
+
 export class MessageUtils {
+  static setLoginAction(action: () => void): void {
+    returnToLogin = action;
+  }
+
   static showSnackBar(text: string): void {
     scaffoldMessengerKey.current?.enqueue({ text });
   }
@@ -37,7 +41,7 @@ export class MessageUtils {
   static showLoginSnackBar(text: string): void {
     scaffoldMessengerKey.current?.enqueue({
       text,
-      action: { label: '登录', onPress: MessageUtils.returnToLogin },
+      action: { label: '登录', onPress: () => returnToLogin() },
     });
   }
 
@@ -48,12 +52,5 @@ export class MessageUtils {
   /** The overlay's own dismissal, for the callers that showed it. */
   static dismissLoading(): void {
     loadingKey.current?.dismiss();
-  }
-
-  private static returnToLogin(): void {
-    const navigator = navigatorKey.current;
-    if (!navigator) return;
-    navigator.appBloc.add(new AppLogoutEvent());
-    navigator.popToRoot();
   }
 }

@@ -1,7 +1,5 @@
 import { buildSettings, logger } from '../config/config';
 import { isJsonObject } from '../data/json_read';
-import { UserProvider } from '../data/provider/user_provider';
-import { UserRepository } from '../data/repository/user_repository';
 import {
   PushPlatformError,
   type PushEventHandlers,
@@ -44,6 +42,11 @@ function onOpenNotification(payload: PushPayload): void {
 export class PushUtils {
   private static sdk: PushSdk | null = null;
   private static binder: RegistrationBinder | null = null;
+
+  /** The app's account repository, handed over by the app root at start-up. */
+  static setRegistrationBinder(binder: RegistrationBinder): void {
+    PushUtils.binder = binder;
+  }
 
   /** The one handle to the push SDK, made on first use. */
   static get jpush(): PushSdk {
@@ -112,14 +115,10 @@ export class PushUtils {
       if (typeof id !== 'string' || id === '')
         throw new PushPlatformError('NO_ID', 'push service gave no registration id');
       logger.warning('推送注册ID: ', id);
-      await PushUtils.registrationBinder().bindRegistrationId(id);
+      if (!PushUtils.binder) throw new Error('no registration binder was handed over');
+      await PushUtils.binder.bindRegistrationId(id);
     } catch (error) {
       logger.warning('推送注册ID绑定失败: ', error);
     }
-  }
-
-  private static registrationBinder(): RegistrationBinder {
-    PushUtils.binder ??= new UserRepository(new UserProvider());
-    return PushUtils.binder;
   }
 }

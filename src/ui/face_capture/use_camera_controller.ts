@@ -18,7 +18,10 @@ const deviceServices: CameraSessionServices = {
   prepare: (frame) => ImageUtils.prepareFrame(frame),
   warmUp: () => ImageUtils.warmUp(),
   showNotice: (text, action) => scaffoldMessengerKey.current?.enqueue({ text, action }),
-  openSettings: () => void openAppSettings('camera'),
+  openSettings: () =>
+    void openAppSettings('camera').then((outcome) => {
+      if (!outcome.opened) scaffoldMessengerKey.current?.enqueue({ text: outcome.hint });
+    }),
 };
 
 /** A photo on its way: its prepared path, or null when there is none to send. */

@@ -6,8 +6,8 @@ import { SigninRule } from '../../data/model/signin/signin_rule';
 import { captureLog } from '../../config/config';
 import { loadingKey, scaffoldMessengerKey } from '../../utils/message_utils';
 import { LocationBloc } from './location_bloc';
+import { CalendarViewFormat } from './calendar/calendar_view_format';
 import {
-  CalendarViewFormat,
   GetDayInfoEvent,
   GetMonthInfoEvent,
   InitLocationEvent,

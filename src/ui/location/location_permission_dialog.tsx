@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { backStack } from '../../shell/back_stack';
 import { openAppSettings } from '../../platform/app_settings';
+import { MessageUtils } from '../../utils/message_utils';
 
 interface LocationPermissionDialogProps {
   onClose(): void;
@@ -24,7 +25,8 @@ export function LocationPermissionDialog({ onClose, isShown }: LocationPermissio
   }, [onClose]);
 
   const goToSettings = async () => {
-    await openAppSettings();
+    const outcome = await openAppSettings();
+    if (!outcome.opened) MessageUtils.showSnackBar(outcome.hint);
     if (isShown()) onClose();
   };
 

@@ -1,13 +1,7 @@
 import { requiredRecord, valueRecord } from '../../base/record';
 import type { DateTimeValue } from '../../data/iso_date';
 import type { SignInfo } from '../../data/model/signin/signin';
-
-/** The calendar's display formats, largest first; the values are their text forms. */
-export enum CalendarViewFormat {
-  month = 'CalendarViewFormat.month',
-  twoWeeks = 'CalendarViewFormat.twoWeeks',
-  week = 'CalendarViewFormat.week',
-}
+import { CalendarViewFormat } from './calendar/calendar_view_format';
 
 /** Where the rule request stands; only a loaded rule may say that no task is open. */
 export enum RuleLoad {

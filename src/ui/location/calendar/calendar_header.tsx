@@ -1,6 +1,6 @@
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Icon } from '../../../widgets/icon';
-import type { CalendarViewFormat } from '../location_state';
+import type { CalendarViewFormat } from './calendar_view_format';
 import { FORMAT_LABELS, nextFormat } from './calendar_pages';
 
 interface CalendarHeaderProps {

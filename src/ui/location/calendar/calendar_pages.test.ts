@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { CalendarViewFormat } from '../location_state';
+import { CalendarViewFormat } from './calendar_view_format';
 import {
   canPage,
   focusAfterSelection,

@@ -12,7 +12,7 @@ import {
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
-import { CalendarViewFormat } from '../location_state';
+import { CalendarViewFormat } from './calendar_view_format';
 
 // Day arithmetic for the month calendar. Every day is a local midnight; the week starts on Sunday.
 

@@ -1,6 +1,6 @@
 import { format as formatDate, isSameDay, isSameMonth } from 'date-fns';
 import { zhCN } from 'date-fns/locale/zh-CN';
-import { CalendarViewFormat } from '../location_state';
+import { CalendarViewFormat } from './calendar_view_format';
 import { CalendarHeader } from './calendar_header';
 import {
   canPage,
