@@ -3,7 +3,10 @@ import { captureLog } from '../../config/config';
 import { availableCameras, CameraController } from '../../platform/camera';
 import type { NoticeAction } from '../../utils/message_utils';
 import { CameraSession } from './camera_session';
-import { fakeCameraEnvironment, type FakeCameraOptions } from '../../../test/support/fake_camera_environment';
+import {
+  fakeCameraEnvironment,
+  type FakeCameraOptions,
+} from '../../../test/support/fake_camera_environment';
 
 // Lets every promise chain that waits on nothing but other promises run to its end.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
