@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { logger } from '../config/config';
+import { plainStorage, type PlainStorage } from '../platform/plain_storage';
 import {
   secureStorage,
   UnreadableValueError,
@@ -41,18 +41,12 @@ export class ArgumentError extends Error {
 
 /** Where values rest between runs; tests hand in their own. */
 export interface PreferenceBackends {
-  plain: {
-    get(key: string): Promise<string | null>;
-    set(key: string, value: string): Promise<void>;
-  };
+  plain: PlainStorage;
   secure: SecureStorage;
 }
 
 const deviceBackends: PreferenceBackends = {
-  plain: {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-  },
+  plain: plainStorage,
   secure: secureStorage,
 };
 
