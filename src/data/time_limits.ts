@@ -1,6 +1,5 @@
 import { RequestFailureKind } from './request_failure';
-
-const SECOND = 1_000;
+import { SECOND } from '../config/time';
 
 export const CONNECT_LIMIT_MS = 10 * SECOND;
 export const RECEIVE_LIMIT_MS = 10 * SECOND;

@@ -1,4 +1,5 @@
 import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+import { MINUTE } from '../config/time';
 
 /**
  * Photo files named by paths, as the camera and upload code expect. The browser has no
@@ -102,7 +103,7 @@ const browserFiles = new IndexedDbFileSystem();
 export const fileSystem: FileSystem = browserFiles;
 
 /** How long a capture may take to be prepared and sent; another open tab may be at it. */
-const TEMPORARY_FILE_LIFETIME_MS = 10 * 60 * 1000;
+const TEMPORARY_FILE_LIFETIME_MS = 10 * MINUTE;
 
 /**
  * Face photos wait in the temporary directory only while a capture is prepared and sent, so

@@ -4,6 +4,7 @@ import {
   type PermissionStatus as GeolocationPermissions,
 } from '@capacitor/geolocation';
 import { locationAccessSeen, noteLocationAccess } from './location_grant';
+import { SECOND } from '../config/time';
 
 /** The location permission as the sign-in screen reasons about it. */
 export type LocationPermission =
@@ -20,7 +21,7 @@ function browserApis(): BrowserLocationApis {
 }
 
 // The one position asked for only to raise the browser's question; any cached fix will do.
-const ASKING_OPTIONS: PositionOptions = { maximumAge: Infinity, timeout: 5000 };
+const ASKING_OPTIONS: PositionOptions = { maximumAge: Infinity, timeout: 5 * SECOND };
 
 const PERMISSION_DENIED = 1;
 

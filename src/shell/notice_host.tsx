@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { scaffoldMessengerKey, type Notice } from '../utils/message_utils';
+import { SECOND } from '../config/time';
 
 function sameActionNotice(a: Notice | null | undefined, b: Notice): boolean {
   return !!a?.action && !!b.action && a.text === b.text && a.action.label === b.action.label;
 }
 
 /** How long a notice stays, as the platform's standard bottom notice does. */
-export const NOTICE_DURATION_MS = 4000;
+export const NOTICE_DURATION_MS = 4 * SECOND;
 
 /**
  * The root notice host: one notice at a time at the bottom of the screen, the rest

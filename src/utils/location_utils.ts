@@ -1,5 +1,6 @@
 import { requiredRecord } from '../base/record';
 import { logger } from '../config/config';
+import { SECOND } from '../config/time';
 import {
   capacitorLocationService,
   isRefusalError,
@@ -12,7 +13,7 @@ import {
 /** A position fix, in degrees. */
 export class Result extends requiredRecord<{ latitude: number; longitude: number }>()('Result') {}
 
-const LOCATION_TIME_LIMIT_MS = 5000;
+const LOCATION_TIME_LIMIT_MS = 5 * SECOND;
 
 const REQUEST: PositionRequest = {
   enableHighAccuracy: true,

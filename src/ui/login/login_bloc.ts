@@ -8,6 +8,7 @@ import {
   type LoginEvent,
   type LoginResult,
 } from './login_state';
+import { SECOND } from '../../config/time';
 
 const COUNTDOWN_SECONDS = 120;
 
@@ -63,7 +64,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         this.correct({ codeText: CODE_BUTTON_TEXT, countdown: counter });
         this.stopTimer();
       }
-    }, 1000);
+    }, SECOND);
   }
 
   override close(): void {
