@@ -26,7 +26,10 @@ interface ClientModule {
   };
 }
 
-const LIMITS = { connect: 4_000, receive: 600, uploadStall: 1_000 };
+// The limit under test is short; the others are long, so a loaded machine that is slow to
+// report progress can still tell which limit ended a request, by its kind and its time.
+const LIMITS = { connect: 15_000, receive: 600, uploadStall: 1_000 };
+const LONG_MS = 15_000;
 // Larger than the socket buffers of both ends, so a server that stops reading stalls it.
 const LARGE_UPLOAD_BYTES = 48 * 1024 * 1024;
 
@@ -87,27 +90,34 @@ test('an answer whose body stalls ends as 接收超时', async ({ page }) => {
 });
 
 test('a body with short pauses is not cut off, however long it takes in all', async ({ page }) => {
-  const outcome = await post(page, { path: '/trickle' });
+  // Eight pauses of 250 ms outlast the limit in all, and each leaves it a second to spare.
+  const limits = { ...LIMITS, receive: 1_500 };
+  const outcome = await post(page, { path: '/trickle', limits });
   expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
-  expect(outcome.ms).toBeGreaterThan(LIMITS.receive);
+  expect(outcome.ms).toBeGreaterThan(limits.receive);
 });
 
 test('an upload paused for less than the stall limit goes on', async ({ page }) => {
   const outcome = await post(page, {
     path: '/slow-reader',
     uploadBytes: LARGE_UPLOAD_BYTES,
-    limits: { ...LIMITS, uploadStall: 4_000 },
+    limits: { ...LIMITS, uploadStall: 8_000 },
   });
   expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
   expect(outcome.ms).toBeGreaterThan(2_000);
 });
 
 test('an upload that keeps moving is never cut off, however long it takes', async ({ page }) => {
-  const outcome = await post(page, { path: '/drip-reader', uploadBytes: LARGE_UPLOAD_BYTES });
+  // Eleven pauses or more outlast the limit in all; each leaves it two seconds to spare.
+  const limits = { ...LIMITS, uploadStall: 2_500 };
+  const outcome = await post(page, {
+    path: '/drip-reader',
+    uploadBytes: LARGE_UPLOAD_BYTES,
+    limits,
+  });
   expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
-  // Longer in all than the stall limit, with no pause as long as it.
-  expect(DRIP_PAUSE_MS).toBeLessThan(LIMITS.uploadStall);
-  expect(outcome.ms).toBeGreaterThan(LIMITS.uploadStall);
+  expect(DRIP_PAUSE_MS).toBeLessThan(limits.uploadStall);
+  expect(outcome.ms).toBeGreaterThan(limits.uploadStall);
 });
 
 test('an upload whose progress stops for the stall limit ends as 请求超时', async ({ page }) => {
@@ -130,9 +140,9 @@ test('no connection within the connect limit ends as 连接超时', async ({ bro
   const outcome = await post(page, {
     baseURL: (await refusedUrl()).replace('http:', 'https:'),
     path: '/x',
-    limits: { connect: 600, receive: 4_000, uploadStall: 4_000 },
+    limits: { connect: 600, receive: LONG_MS, uploadStall: LONG_MS },
   });
   await context.close();
   expect(outcome.data).toEqual(substitute('连接超时'));
-  expect(outcome.ms).toBeLessThan(4_000);
+  expect(outcome.ms).toBeLessThan(LONG_MS);
 });

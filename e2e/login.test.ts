@@ -103,6 +103,11 @@ test.describe('privacy consent', () => {
         await expect(consentBox(page)).toBeChecked();
         await consentBox(page).click();
         await expect(privacyDialog(page)).toBeVisible();
+        // Focus sits in the policy's frame, and a key pressed while the frame still loads may
+        // be lost: the key waits for the policy on screen, as a person's would.
+        await expect(
+          privacyDialog(page).frameLocator('iframe').getByRole('heading', { level: 1 }),
+        ).toBeVisible();
         await dismiss();
         await expect(privacyDialog(page)).toBeHidden();
         await expect(consentBox(page)).not.toBeChecked();
