@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { clearTemporaryFiles, fileSystem } from './files';
+import { FileNotFoundError, clearTemporaryFiles, fileSystem } from './files';
 
 describe('temporary files', () => {
   it('are deleted at start-up once older than a capture can take, other files stay', async () => {
@@ -36,5 +36,23 @@ describe('temporary files', () => {
     await writing;
     await fileSystem.deleteFile(path);
     expect(await fileSystem.exists(path)).toBe(false);
+  });
+
+  it('move whole under their new name, in memory and in the database', async () => {
+    const [from, to] = ['/tmp/temp_3.jpg', '/tmp/CAP_3.jpg'];
+    await fileSystem.writeFile(from, new Uint8Array([4, 5]));
+    await fileSystem.renameFile(from, to);
+    expect(await fileSystem.exists(from)).toBe(false);
+    expect(Array.from(await fileSystem.readFile(to))).toEqual([4, 5]);
+    for (let i = 0; i < 5; i++) await fileSystem.writeFile(`/tmp/other_${i}.jpg`, new Uint8Array());
+    expect(Array.from(await fileSystem.readFile(to))).toEqual([4, 5]);
+    expect(await fileSystem.exists(from)).toBe(false);
+  });
+
+  it('cannot be renamed when missing, and nothing appears under the new name', async () => {
+    await expect(fileSystem.renameFile('/tmp/none.jpg', '/tmp/CAP_4.jpg')).rejects.toBeInstanceOf(
+      FileNotFoundError,
+    );
+    expect(await fileSystem.exists('/tmp/CAP_4.jpg')).toBe(false);
   });
 });

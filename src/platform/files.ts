@@ -1,4 +1,13 @@
-import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+import {
+  createStore,
+  del,
+  delMany,
+  get,
+  keys,
+  promisifyRequest,
+  set,
+  type UseStore,
+} from 'idb-keyval';
 import { MINUTE } from '../config/time';
 
 /**
@@ -70,13 +79,17 @@ class IndexedDbFileSystem implements FileSystem {
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    this.remember(path, bytes);
+    return set(path, bytes, this.files());
+  }
+
+  private remember(path: string, bytes: Uint8Array): void {
     this.recent.delete(path);
     this.recent.set(path, bytes.slice());
     for (const old of this.recent.keys()) {
       if (this.recent.size <= RECENT_FILES) break;
       this.recent.delete(old);
     }
-    return set(path, bytes, this.files());
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -87,9 +100,14 @@ class IndexedDbFileSystem implements FileSystem {
 
   async renameFile(from: string, to: string): Promise<void> {
     const bytes = await this.readFile(from);
-    await this.writeFile(to, bytes);
+    this.remember(to, bytes);
     this.recent.delete(from);
-    await del(from, this.files());
+    // One transaction: a photo is never under both names, nor under neither.
+    await this.files()('readwrite', (store) => {
+      store.put(bytes, to);
+      store.delete(from);
+      return promisifyRequest(store.transaction);
+    });
   }
 
   async exists(path: string): Promise<boolean> {
