@@ -346,12 +346,15 @@ describe('releasing the camera', () => {
   it('stops the stream that arrives after a release during opening', async () => {
     const { env, camera, getUserMedia } = environment();
     let grant: () => void = () => undefined;
-    getUserMedia.mockImplementation(
-      () => new Promise((resolve) => (grant = () => resolve(camera.open()))),
-    );
+    let asked: () => void = () => undefined;
+    const cameraAsked = new Promise<void>((resolve) => (asked = resolve));
+    getUserMedia.mockImplementation(() => {
+      asked();
+      return new Promise((resolve) => (grant = () => resolve(camera.open())));
+    });
     const controller = new CameraController(FRONT, { environment: env });
     const opening = controller.initialize();
-    await vi.waitFor(() => expect(getUserMedia).toHaveBeenCalled());
+    await cameraAsked;
     void controller.dispose();
     grant();
     expect((await rejection(opening)).code).toBe('Disposed CameraController');

@@ -80,7 +80,9 @@ describe('BrowserPushSdk', () => {
     expect(requestPermission).not.toHaveBeenCalled();
     sdk.requestRequiredPermission();
     expect(requestPermission).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(sdk.settings.notificationPermission).toBe('granted'));
+    // The answer's own handler was attached first, so it has run once this await returns.
+    await (requestPermission.mock.results[0] as { value: Promise<string> }).value;
+    expect(sdk.settings.notificationPermission).toBe('granted');
   });
 
   describe('event delivery', () => {
