@@ -4,6 +4,7 @@ import { buildSettingDefines, resolveBuildSettings } from './tooling/build_setti
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
 import { ionicTreeShakingPlugin } from './tooling/ionic_tree_shaking.ts';
+import { shellPreloadPlugin } from './tooling/shell_preload.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = resolveBuildSettings({
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ionicTreeShakingPlugin(),
       entryCompileHintPlugin(),
+      shellPreloadPlugin(),
       contentSecurityPolicyPlugin(settings),
     ],
     define: buildSettingDefines(settings),
