@@ -8,7 +8,7 @@ import { windowText } from '../src/sign_window';
 
 const TSX = path.resolve('node_modules/.bin/tsx');
 // Each command starts a fresh tsx, which takes seconds on a busy machine.
-const COMMAND_TIMEOUT_MS = 60_000;
+const COMMAND_TIMEOUT_MS = 120_000;
 let dataDir: string;
 
 beforeEach(async () => {

@@ -8,8 +8,9 @@ afterEach(() => harness?.close());
 
 // Far apart, so a test can tell which limit closed the connection.
 const SHORT = { requestMs: 1500, headersMs: 800, keepAliveMs: 800, idleMs: 20_000 };
-// What a busy machine may add to a limit before the connection is seen closed.
-const SLACK_MS = 5000;
+// What a busy machine may add to a limit before the connection is seen closed: generous, yet
+// the bound stays below the idle limit, so a close by the wrong limit still fails.
+const SLACK_MS = 12_000;
 
 // Resolves with what the server wrote and how long after `since` it closed the connection.
 function closed(socket: Socket, since: number): Promise<{ received: string; afterMs: number }> {

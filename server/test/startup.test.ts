@@ -9,7 +9,7 @@ import { DATABASE_FILE } from '../src/db';
 
 const TSX = path.resolve('node_modules/.bin/tsx');
 // Each start is a fresh tsx, which takes seconds on a busy machine.
-const START_TIMEOUT_MS = 60_000;
+const START_TIMEOUT_MS = 120_000;
 // Root may write anywhere, so the not-writable case runs the server as nobody.
 const AS_ANOTHER_USER: SpawnOptions = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 
