@@ -95,6 +95,42 @@ for (const orientation of [3, 6, 8]) {
   });
 }
 
+/** Detail in every pixel, odd sizes with partial blocks, so a wrong turn or edge shows. */
+function noisyPixels(width: number, height: number): Buffer {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 7919 + (i % 97) * 13) & 0xff;
+  return pixels;
+}
+
+// The decoder may hand the pixels over unturned; each of the eight ways must come out upright.
+test('every EXIF orientation, mirrored ones too, gives the pixels libjpeg-turbo gives', async ({
+  page,
+}) => {
+  const raw = { raw: { width: 37, height: 21, channels: 3 } } as const;
+  for (const chromaSubsampling of ['4:4:4', '4:2:0']) {
+    for (let orientation = 1; orientation <= 8; orientation++) {
+      const source = new Uint8Array(
+        await sharp(noisyPixels(37, 21), raw)
+          .jpeg({ quality: 95, chromaSubsampling })
+          .withMetadata({ orientation })
+          .toBuffer(),
+      );
+      const { output } = await prepared(page, source);
+      if (!output) throw new Error('no prepared file');
+      const reference = await sharp(source)
+        .rotate()
+        .jpeg({ quality: 80, chromaSubsampling: '4:4:4' })
+        .toBuffer();
+      const [ours, theirs] = await Promise.all(
+        [output, reference].map((jpeg) => sharp(jpeg).raw().toBuffer()),
+      );
+      expect
+        .soft(ours.equals(theirs), `${chromaSubsampling} orientation ${orientation}`)
+        .toBe(true);
+    }
+  }
+});
+
 test('the prepared photo is a baseline JFIF JPEG at quality 80 without subsampling', async ({
   page,
 }) => {

@@ -2,19 +2,23 @@
 // JPEG, off the UI thread.
 
 import { withoutOrientation } from './exif_tiff';
+import { framePixels, type SourcePixels } from './frame_pixels';
 import { detectImageFormat } from './image_format';
 import type { PrepareReply, PrepareRequest } from './image_worker_protocol';
 import { encodeBaselineJpeg } from './jpeg_baseline_encoder';
+import { rowMajorRgba } from './jpeg_color';
 import { exifSegment, findExifTiff, insertAfterJfif } from './jpeg_markers';
 
 const PHOTO_QUALITY = 80;
 
-function pixelsOf(bitmap: ImageBitmap): ImageData {
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+function canvasPixels(bitmap: ImageBitmap): SourcePixels {
+  const { width, height } = bitmap;
+  const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas in the image worker');
   context.drawImage(bitmap, 0, 0);
-  return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  const { data } = context.getImageData(0, 0, width, height);
+  return { data: new Uint8Array(data.buffer), width, height, layout: rowMajorRgba(width) };
 }
 
 // EXIF the decoder cannot read would not survive a round trip either; the photo matters more.
@@ -27,22 +31,24 @@ function carriedExif(source: Uint8Array): Uint8Array | null {
   }
 }
 
-function encoded(bitmap: ImageBitmap): Uint8Array {
-  let pixels: ImageData;
+// The decoder may leave the EXIF turn to whoever draws the bitmap; drawing it is slow.
+async function encoded(bitmap: ImageBitmap): Promise<Uint8Array> {
+  let pixels: SourcePixels;
   try {
-    pixels = pixelsOf(bitmap);
+    pixels = (await framePixels(bitmap)) ?? canvasPixels(bitmap);
   } finally {
     bitmap.close();
   }
-  return encodeBaselineJpeg(pixels.data, pixels.width, pixels.height, PHOTO_QUALITY);
+  const { data, width, height, layout } = pixels;
+  return encodeBaselineJpeg(data, width, height, PHOTO_QUALITY, layout);
 }
 
 async function prepare(source: Uint8Array<ArrayBuffer>): Promise<Uint8Array | null> {
   const format = detectImageFormat(source);
   if (!format) return null;
-  // The decoder applies the EXIF orientation to the pixels.
+  // The bitmap is upright, though the turn may be left for whoever reads it.
   const bitmap = await createImageBitmap(new Blob([source]), { imageOrientation: 'from-image' });
-  const jpeg = encoded(bitmap);
+  const jpeg = await encoded(bitmap);
   const exif = format === 'jpeg' ? carriedExif(source) : null;
   return exif ? insertAfterJfif(jpeg, exifSegment(exif)) : jpeg;
 }
@@ -55,7 +61,8 @@ self.onmessage = async ({ data }: MessageEvent<PrepareRequest>) => {
   const { id } = data;
   try {
     // A camera frame is upright already and carries no EXIF data.
-    const jpeg = 'frame' in data ? encoded(data.frame) : await prepare(new Uint8Array(data.bytes));
+    const jpeg =
+      'frame' in data ? await encoded(data.frame) : await prepare(new Uint8Array(data.bytes));
     if (!jpeg) return reply({ id, outcome: 'unrecognised' });
     const bytes = jpeg.slice().buffer;
     reply({ id, outcome: 'prepared', bytes }, [bytes]);

@@ -11,7 +11,7 @@ import {
   type HuffmanTable,
 } from './jpeg_tables';
 import { JpegBitWriter } from './jpeg_bit_writer';
-import { readBlocks } from './jpeg_color';
+import { readBlocks, rowMajorRgba, type PixelLayout } from './jpeg_color';
 import { forwardDct } from './jpeg_dct';
 import { BlockCoder, huffmanCodes, type BlockCoding } from './jpeg_huffman_coder';
 import { quantiserFor, type Quantiser } from './jpeg_quantiser';
@@ -54,12 +54,16 @@ function headers(width: number, height: number, tables: readonly number[][]): Ui
   ]);
 }
 
-/** Encodes RGBA pixels (alpha ignored) as a baseline JPEG at `quality` (1–100). */
+/**
+ * Encodes 4-byte pixels (the fourth ignored) as a baseline JPEG at `quality` (1–100), RGBA
+ * rows top to bottom unless `layout` says where each pixel is.
+ */
 export function encodeBaselineJpeg(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
   height: number,
   quality: number,
+  layout: PixelLayout = rowMajorRgba(width),
 ): Uint8Array {
   if (width < 1 || height < 1 || width > 0xffff || height > 0xffff) {
     throw new RangeError(`Cannot encode a ${width}×${height} image as JPEG`);
@@ -67,7 +71,14 @@ export function encodeBaselineJpeg(
   const luminance = scaledQuantTable(ANNEX_K_LUMINANCE, quality);
   const chrominance = scaledQuantTable(ANNEX_K_CHROMINANCE, quality);
   const writer = new JpegBitWriter(width * height);
-  encodeScan(rgba, width, height, [quantiserFor(luminance), quantiserFor(chrominance)], writer);
+  encodeScan(
+    rgba,
+    layout,
+    width,
+    height,
+    [quantiserFor(luminance), quantiserFor(chrominance)],
+    writer,
+  );
   writer.flush();
   const head = headers(width, height, [luminance, chrominance]);
   const body = writer.bytes();
@@ -81,6 +92,7 @@ export function encodeBaselineJpeg(
 /** The entropy-coded data: blocks of Y, Cb and Cr in turn, left to right, top to bottom. */
 function encodeScan(
   rgba: Uint8Array | Uint8ClampedArray,
+  layout: PixelLayout,
   width: number,
   height: number,
   [luminance, chrominance]: readonly [Quantiser, Quantiser],
@@ -96,7 +108,7 @@ function encodeScan(
   let redDc = 0;
   for (let y = 0; y < height; y += 8) {
     for (let x = 0; x < width; x += 8) {
-      readBlocks(rgba, width, height, x, y, luma, blue, red);
+      readBlocks(rgba, layout, width, height, x, y, luma, blue, red);
       forwardDct(luma, luminance, zigzag);
       lumaDc = coder.encode(zigzag, lumaDc, LUMINANCE_CODES);
       forwardDct(blue, chrominance, zigzag);

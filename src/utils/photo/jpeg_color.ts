@@ -17,12 +17,34 @@ const CR_B = FIX(0.08131);
 const Y_CENTRE = 128;
 
 /**
+ * Where pixel (x, y) of the picture sits in the source, in bytes: a turned or mirrored source,
+ * or one in blue-green-red order, is read in place instead of copied upright first.
+ */
+export interface PixelLayout {
+  /** The first byte of the top left pixel. */
+  readonly origin: number;
+  /** From one pixel to the next one right, and to the one below. */
+  readonly stepX: number;
+  readonly stepY: number;
+  /** Where red is within a pixel; blue is at 2 − this. */
+  readonly redAt: 0 | 2;
+}
+
+export const rowMajorRgba = (width: number): PixelLayout => ({
+  origin: 0,
+  stepX: 4,
+  stepY: width << 2,
+  redAt: 0,
+});
+
+/**
  * Converts the 8×8 pixels with their top left corner at (`x`, `y`) into centred Y, Cb and Cr
  * samples in row order. Past the right and bottom edges the last column and row repeat, as
  * the reference encoder pads a partial block.
  */
 export function readBlocks(
-  rgba: Uint8Array | Uint8ClampedArray,
+  pixels: Uint8Array | Uint8ClampedArray,
+  { origin, stepX, stepY, redAt }: PixelLayout,
   width: number,
   height: number,
   x: number,
@@ -31,14 +53,15 @@ export function readBlocks(
   blue: Int32Array,
   red: Int32Array,
 ): void {
+  const blueAt = 2 - redAt;
   const lastColumn = width - 1 - x;
   for (let row = 0; row < 8; row++) {
-    const line = ((y + row < height ? y + row : height - 1) * width + x) << 2;
+    const line = origin + (y + row < height ? y + row : height - 1) * stepY + x * stepX;
     for (let column = 0; column < 8; column++) {
-      const source = line + ((column < lastColumn ? column : lastColumn) << 2);
-      const r = rgba[source];
-      const g = rgba[source + 1];
-      const b = rgba[source + 2];
+      const source = line + (column < lastColumn ? column : lastColumn) * stepX;
+      const r = pixels[source + redAt];
+      const g = pixels[source + 1];
+      const b = pixels[source + blueAt];
       const at = (row << 3) | column;
       const rg = r - g;
       const bg = b - g;
