@@ -31,7 +31,8 @@ export function shellPreloadPlugin(): Plugin {
         const shell = Object.values(bundle).find(
           (output) => output.type === 'chunk' && SHELL_MODULE.test(output.facadeModuleId ?? ''),
         );
-        if (shell?.type !== 'chunk') throw new Error('no chunk for the shell in the build');
+        // Test pages built with this configuration hold no shell.
+        if (shell?.type !== 'chunk') return [];
         const entries = new Set(
           Object.values(bundle).flatMap((output) =>
             output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
