@@ -26,9 +26,8 @@ export function shellPreloadPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, path }) {
-        // Only the app's own page starts the shell; other pages built with this config do not.
-        if (!bundle || path !== '/index.html') return [];
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
         const shell = Object.values(bundle).find(
           (output) => output.type === 'chunk' && SHELL_MODULE.test(output.facadeModuleId ?? ''),
         );
