@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { backStack } from '../../shell/back_stack';
+import '../../shell/alert_dialog.css';
 import { openAppSettings } from '../../platform/app_settings';
 import { MessageUtils } from '../../utils/message_utils';
 
@@ -33,7 +34,7 @@ export function LocationPermissionDialog({ onClose, isShown }: LocationPermissio
   return (
     <dialog
       ref={dialogRef}
-      className="location-dialog"
+      className="alert-dialog"
       aria-labelledby="location-dialog-title"
       aria-describedby="location-dialog-text"
       onCancel={(event) => {
@@ -41,13 +42,13 @@ export function LocationPermissionDialog({ onClose, isShown }: LocationPermissio
         onClose();
       }}
     >
-      <h2 id="location-dialog-title" className="location-dialog__title">
+      <h2 id="location-dialog-title" className="alert-dialog__title">
         定位权限
       </h2>
-      <p id="location-dialog-text" className="location-dialog__text">
+      <p id="location-dialog-text" className="alert-dialog__text">
         定位权限已被关闭,请在设置中打开
       </p>
-      <div className="location-dialog__actions">
+      <div className="alert-dialog__actions">
         <IonButton fill="clear" onClick={onClose}>
           取消
         </IonButton>
