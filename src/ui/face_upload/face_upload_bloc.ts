@@ -42,6 +42,11 @@ export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
     super(new PageInfoState({ pageInfo: UPLOAD_STAGE }));
   }
 
+  /** Read at the press: a photo taken while a request runs must not become the next stage's. */
+  get isRequesting(): boolean {
+    return this.requesting;
+  }
+
   protected async onEvent(event: FaceUploadEvent): Promise<void> {
     switch (event.recordName) {
       case 'FaceUploadEvent.onUpload': {

@@ -25,9 +25,10 @@ export function FaceUploadPage() {
       title={title}
       buttonText={btnText}
       camera={camera}
-      onPhoto={(photo) =>
-        void photo.then((path) => path && bloc.add(new FaceOnUploadEvent({ path })))
-      }
+      onPhoto={(photo) => {
+        if (bloc.isRequesting) return;
+        void photo.then((path) => path && bloc.add(new FaceOnUploadEvent({ path })));
+      }}
     />
   );
 }
