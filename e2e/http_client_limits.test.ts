@@ -32,6 +32,9 @@ const LIMITS = { connect: 15_000, receive: 600, uploadStall: 1_000 };
 const LONG_MS = 15_000;
 // Larger than the socket buffers of both ends, so a server that stops reading stalls it.
 const LARGE_UPLOAD_BYTES = 48 * 1024 * 1024;
+// In upload tests the answer limit is not under test: the server may still be reading the
+// last megabytes from the socket buffers when the browser reports the upload sent.
+const UPLOAD_LIMITS = { ...LIMITS, receive: LONG_MS };
 
 let server: StallingServer;
 
@@ -101,7 +104,7 @@ test('an upload paused for less than the stall limit goes on', async ({ page }) 
   const outcome = await post(page, {
     path: '/slow-reader',
     uploadBytes: LARGE_UPLOAD_BYTES,
-    limits: { ...LIMITS, uploadStall: 8_000 },
+    limits: { ...UPLOAD_LIMITS, uploadStall: 8_000 },
   });
   expect(outcome.data).toEqual({ state: '0000', message: 'ok', body: null });
   expect(outcome.ms).toBeGreaterThan(2_000);
@@ -109,7 +112,7 @@ test('an upload paused for less than the stall limit goes on', async ({ page }) 
 
 test('an upload that keeps moving is never cut off, however long it takes', async ({ page }) => {
   // Eleven pauses or more outlast the limit in all; each leaves it two seconds to spare.
-  const limits = { ...LIMITS, uploadStall: 2_500 };
+  const limits = { ...UPLOAD_LIMITS, uploadStall: 2_500 };
   const outcome = await post(page, {
     path: '/drip-reader',
     uploadBytes: LARGE_UPLOAD_BYTES,
