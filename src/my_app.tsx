@@ -1,8 +1,8 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useReducer, useState } from 'react';
 import { AppBloc, AppLogoutEvent, AppStartedEvent, LoginStatus } from './app_bloc';
 import signInEntry from './assets/home/btn.png';
 import { AppBlocContext } from './shell/app_bloc_scope';
-import { lazyPlainScreen, loadIonic, loadOnce } from './shell/lazy_screen';
+import { lazyPlainScreen, loadIonic, loadOnce, type ModuleLoader } from './shell/lazy_screen';
 import { LoadingHost } from './shell/loading_host';
 import { navigatorKey } from './shell/navigator';
 import { RootNavigator } from './shell/navigator_view';
@@ -80,9 +80,34 @@ function PrefetchWhenIdle() {
   return null;
 }
 
-/** The root screen; none while the stored session is unknown, so no wrong one is painted. */
-function rootScreen(status: LoginStatus) {
+/**
+ * Whether `loader`'s module has arrived, or failed (the screen then shows why). A fallback
+ * shown meanwhile would hold the screen back by React's 300 ms reveal throttle.
+ */
+function useSettled(loader: ModuleLoader<unknown>, wanted: boolean): boolean {
+  const [failed, setFailed] = useState(false);
+  const [, arrived] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    if (!wanted || loader.current) return;
+    let live = true;
+    loader().then(
+      () => live && arrived(),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loader, wanted]);
+  return loader.current !== undefined || failed;
+}
+
+/**
+ * The root screen; none while the stored session is unknown, so no wrong one is painted, and
+ * none while a logged-in start's shell code is still on its way.
+ */
+function rootScreen(status: LoginStatus, shellSettled: boolean) {
   if (status === LoginStatus.unknown) return null;
+  if (status === LoginStatus.login && !shellSettled) return null;
   return (
     <Fragment key={status}>
       {status === LoginStatus.login ? <MainPage /> : <LoginPage />}
@@ -93,10 +118,11 @@ function rootScreen(status: LoginStatus) {
 
 function AppShell({ appBloc }: { appBloc: AppBloc }) {
   const { loginStatus } = useBlocState(appBloc);
+  const shellSettled = useSettled(loadMainPage, loginStatus === LoginStatus.login);
   // <ion-app> stays undefined, a plain box, until Ionic's set-up loads and defines it.
   return (
     <ion-app>
-      <RootNavigator root={rootScreen(loginStatus)} />
+      <RootNavigator root={rootScreen(loginStatus, shellSettled)} />
       <NoticeHost />
       <LoadingHost />
     </ion-app>

@@ -1,40 +1,60 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, use, type ComponentType } from 'react';
 
-let ionic: Promise<unknown> | undefined;
-
-/** Ionic's set-up, loaded once: by the first screen that needs it, or when the app is idle. */
-export function loadIonic(): Promise<unknown> {
-  ionic ??= import('./ionic_setup');
-  return ionic;
-}
-
-/** A module loader that fetches once, however often it is called. */
-export function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
-  let loaded: Promise<M> | undefined;
-  return () => {
-    loaded ??= load();
-    return loaded;
-  };
+/** A module fetched once; `current` holds it once it has arrived, for renders that can't wait. */
+export interface ModuleLoader<M> {
+  (): Promise<M>;
+  readonly current: M | undefined;
 }
 
 /**
- * A screen whose code is fetched the first time it is shown, with Ionic's set-up beside it,
- * so its Ionic components find their mode and ripple defined.
+ * A module loader that fetches once, however often it is called. The promise it gives is
+ * marked fulfilled as React's `use` reads it, so a render after the arrival never suspends.
  */
-export function lazyScreen<P extends object, K extends string>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
-  name: K,
-) {
-  return lazy(async () => {
-    const [module] = await Promise.all([load(), loadIonic()]);
-    return { default: module[name] };
-  });
+export function loadOnce<M>(load: () => Promise<M>): ModuleLoader<M> {
+  let loaded: Promise<M> | undefined;
+  const loader = Object.assign(
+    () => {
+      if (loaded) return loaded;
+      const arriving = load().then((module) => {
+        loader.current = module;
+        Object.assign(arriving, { status: 'fulfilled', value: module });
+        return module;
+      });
+      loaded = arriving;
+      return arriving;
+    },
+    { current: undefined as M | undefined },
+  );
+  return loader;
 }
 
-/** A screen drawn with plain elements only: fetched the first time it is shown, alone. */
+/** Ionic's set-up, loaded once: by the first screen that needs it, or when the app is idle. */
+export const loadIonic = loadOnce(() => import('./ionic_setup'));
+
+type ScreenModule<P, K extends string> = Record<K, ComponentType<P>>;
+
+/**
+ * A screen whose code is fetched the first time it is shown. Once the code is here the screen
+ * renders at once: React's lazy suspends on every first render, and a fallback, once shown,
+ * holds the screen back for at least 300 ms more.
+ */
 export function lazyPlainScreen<P extends object, K extends string>(
-  load: () => Promise<Record<K, ComponentType<P>>>,
+  load: ModuleLoader<ScreenModule<P, K>> | (() => Promise<ScreenModule<P, K>>),
   name: K,
-) {
-  return lazy(async () => ({ default: (await load())[name] }));
+): ComponentType<P> {
+  // A shared loader is used as it is, so a module that arrived before the first render counts.
+  const loader = 'current' in load ? load : loadOnce(load);
+  function LazyScreen(props: P) {
+    const Screen: ComponentType<P> = use(loader())[name];
+    return createElement(Screen, props);
+  }
+  return LazyScreen;
+}
+
+/** The same for a screen drawn with Ionic: its set-up comes with it, so its mode is defined. */
+export function lazyScreen<P extends object, K extends string>(
+  load: () => Promise<ScreenModule<P, K>>,
+  name: K,
+): ComponentType<P> {
+  return lazyPlainScreen(async () => (await Promise.all([load(), loadIonic()]))[0], name);
 }
