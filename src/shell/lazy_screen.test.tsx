@@ -50,6 +50,18 @@ describe('lazyPlainScreen', () => {
     expect(loader.current?.Greeting).toBe(Greeting);
   });
 
+  it('renders at once after a preload, and a failed preload leaves the failure to the screen', async () => {
+    const Screen = lazyPlainScreen(async () => ({ Greeting }), 'Greeting');
+    await Screen.preload();
+    act(() => root.render(<Screen name="王五" />));
+    expect(container.textContent).toBe('您好，王五');
+    const Failing = lazyPlainScreen<{ name: string }, 'Greeting'>(
+      () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      'Greeting',
+    );
+    await expect(Failing.preload()).resolves.toBeUndefined();
+  });
+
   it('shows the fallback until a module still on its way arrives', async () => {
     let arrive = (): void => undefined;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));

@@ -7,8 +7,9 @@ export interface ModuleLoader<M> {
 }
 
 /**
- * A module loader that fetches once, however often it is called. The promise it gives is
- * marked fulfilled as React's `use` reads it, so a render after the arrival never suspends.
+ * A module loader that fetches once, however often it is called; a failure stays, as the
+ * browser keeps a failed module import failed until the page reloads. The promise it gives
+ * is marked fulfilled as React's `use` reads it, so a render after the arrival never suspends.
  */
 export function loadOnce<M>(load: () => Promise<M>): ModuleLoader<M> {
   let loaded: Promise<M> | undefined;
@@ -34,6 +35,12 @@ export const loadIonic = loadOnce(() => import('./ionic_setup'));
 type ScreenModule<P, K extends string> = Record<K, ComponentType<P>>;
 
 /**
+ * A lazily fetched screen. `preload` fetches its code ahead, so its first render is at once;
+ * a failed preload is left for the screen to report when it is shown.
+ */
+export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
  * A screen whose code is fetched the first time it is shown. Once the code is here the screen
  * renders at once: React's lazy suspends on every first render, and a fallback, once shown,
  * holds the screen back for at least 300 ms more.
@@ -41,20 +48,25 @@ type ScreenModule<P, K extends string> = Record<K, ComponentType<P>>;
 export function lazyPlainScreen<P extends object, K extends string>(
   load: ModuleLoader<ScreenModule<P, K>> | (() => Promise<ScreenModule<P, K>>),
   name: K,
-): ComponentType<P> {
+): LazyScreen<P> {
   // A shared loader is used as it is, so a module that arrived before the first render counts.
   const loader = 'current' in load ? load : loadOnce(load);
-  function LazyScreen(props: P) {
+  function LazyLoadedScreen(props: P) {
     const Screen: ComponentType<P> = use(loader())[name];
     return createElement(Screen, props);
   }
-  return LazyScreen;
+  const preload = () =>
+    loader().then(
+      () => undefined,
+      () => undefined,
+    );
+  return Object.assign(LazyLoadedScreen, { preload });
 }
 
 /** The same for a screen drawn with Ionic: its set-up comes with it, so its mode is defined. */
 export function lazyScreen<P extends object, K extends string>(
   load: () => Promise<ScreenModule<P, K>>,
   name: K,
-): ComponentType<P> {
+): LazyScreen<P> {
   return lazyPlainScreen(async () => (await Promise.all([load(), loadIonic()]))[0], name);
 }

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import signInEntry from '../../assets/home/btn.png';
 import activityTile from '../../assets/home/func1.png';
 import trainingTile from '../../assets/home/func2.png';
 import headerBackground from '../../assets/home/home_bg.png';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { useNavigator } from '../../shell/navigator';
+import { whenIdle } from '../../shell/when_idle';
 import { PageContent } from '../../widgets/page_content';
 import { useUserRepository } from '../../shell/repositories';
 import { useBloc, useBlocState } from '../../base/use_bloc';
@@ -61,6 +62,8 @@ function HeaderLines() {
 /** The dashboard: header band with the person's lines, the sign-in entry, and two tiles. */
 export function HomePage() {
   const navigator = useNavigator();
+  // Most visits are to check in: that screen's code is fetched ahead, so it opens at once.
+  useEffect(() => whenIdle(() => void LocationPage.preload()), []);
   const open = (screen: ReactNode) => () => void navigator.push(screen);
   return (
     <div className="ion-page">

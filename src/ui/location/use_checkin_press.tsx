@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { useNavigator, useRoute } from '../../shell/navigator';
+import { whenIdle } from '../../shell/when_idle';
 import { requestCameraPermission } from '../../platform/camera_permission';
 import {
   checkLocationPermission,
@@ -23,6 +24,8 @@ export function useCheckinPress(bloc: LocationBloc) {
   const navigator = useNavigator();
   const route = useRoute();
   const permissionDialog = useLocationPermissionDialog(route.isMounted);
+  // The face sign-in screen opens on the press, without waiting for its code.
+  useEffect(() => whenIdle(() => void FaceSigninPage.preload()), []);
   const [press] = useState(() =>
     createCheckinPress({
       requestCameraPermission,
