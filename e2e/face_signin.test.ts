@@ -213,14 +213,19 @@ test.describe('face sign-in', () => {
   }) => {
     await allowCameraAndPosition(context);
     await countLiveCameraTracks(page);
-    // The check-in press finds the camera allowed. While the face screen's code loads, the
-    // permission goes back to "ask", so the screen's own request meets a prompt, which
-    // headless Chromium answers with a refusal.
+    // The check-in press finds the camera allowed. The face screen's code is held back until
+    // the press has opened the screen; the permission then goes back to "ask", so the screen's
+    // own request meets a prompt, which headless Chromium answers with a refusal.
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/face_signin_page-*.js', async (route) => {
-      await context.clearPermissions();
+      await released;
       await route.continue();
     });
     await pressCheckin(page, backend);
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+    await context.clearPermissions();
+    release();
     await expect(noticeText(page)).toHaveText('您已拒绝访问摄像头');
     await expect(faceTitle(page)).toBeVisible();
     await expect(page.getByText('摄像头权限未开启')).toBeVisible();
