@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppBloc, AppLoginEvent, LoginStatus, UserLogoutEvent } from './app_bloc';
+import { AppBloc, AppLoginEvent, AppStartedEvent, LoginStatus, UserLogoutEvent } from './app_bloc';
 import { UserProvider } from './data/provider/user_provider';
 import { UserRepository } from './data/repository/user_repository';
 import { startTestContext } from '../test/support/test_context';
@@ -13,6 +13,30 @@ describe('AppBloc', () => {
     context = startTestContext({ token: 'tok' });
   });
   afterEach(() => context.end());
+
+  it.each([
+    [true, LoginStatus.login],
+    [false, LoginStatus.logout],
+  ])('a start with "isLogin" stored as %s shows %s', async (isLogin, status) => {
+    await SharedPreferencesUtils.saveBool('isLogin', isLogin);
+    const bloc = new AppBloc(new UserRepository(new UserProvider()));
+    expect(bloc.state.loginStatus).toBe(LoginStatus.unknown);
+    bloc.add(new AppStartedEvent());
+    await settle();
+    expect(bloc.state.loginStatus).toBe(status);
+  });
+
+  it('a start whose store cannot be read shows the login screen, not nothing', async () => {
+    SharedPreferencesUtils.resetForTest({
+      ...context.backends,
+      plain: { ...context.backends.plain, get: () => Promise.reject(new Error('disk gone')) },
+    });
+    const bloc = new AppBloc(new UserRepository(new UserProvider()));
+    bloc.add(new AppStartedEvent());
+    await settle();
+    expect(bloc.state.loginStatus).toBe(LoginStatus.logout);
+    expect(context.logLines.map(({ line }) => line).join()).toContain('disk gone');
+  });
 
   it('a user logout clears the account, keeps the phone, and shows the login screen', async () => {
     const repository = new UserRepository(new UserProvider());

@@ -49,7 +49,13 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   protected async onEvent(event: AppEvent): Promise<void> {
     switch (event.recordName) {
       case 'AppEvent.started': {
-        const isLogin = await SharedPreferencesUtils.getBool('isLogin');
+        let isLogin = false;
+        try {
+          isLogin = await SharedPreferencesUtils.getBool('isLogin');
+        } catch (error) {
+          // Nothing is drawn until the session is known: an unreadable store means log in again.
+          logger.error('读取登录状态失败: ', error);
+        }
         logger.info(`当前登录状态:${isLogin}}`);
         this.emit(new AppState(isLogin ? LoginStatus.login : LoginStatus.logout));
         return;

@@ -2,24 +2,27 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import './theme.css';
 import { logger } from './config/config';
-import { MyApp } from './my_app';
+import { MyApp, startApp } from './my_app';
 import { clearTemporaryFiles } from './platform/files';
 import { registerPlatformServices } from './platform/services';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
 
-function main(): void {
+async function main(): Promise<void> {
   registerPlatformServices();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
-  createRoot(container).render(<MyApp />);
+  const start = await startApp();
+  // Rendered in this task: the root is known and its code is in, nothing is left to wait for.
+  flushSync(() => createRoot(container).render(<MyApp start={start} />));
   // The lock loads its plugin code and crosses the bridge; the first screen does not wait.
   void lockPortrait();
   styleSystemBars();
   clearTemporaryFiles().catch((error: unknown) => logger.warning('清理临时文件失败: ', error));
 }
 
-main();
+void main();

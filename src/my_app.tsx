@@ -32,15 +32,6 @@ function createRepositories(): Repositories {
 
 function createAppBloc(repositories: Repositories): AppBloc {
   const bloc = new AppBloc(repositories.userRepository);
-  // The shell's code starts loading the moment the stored session is known, not a render later.
-  const stop = bloc.subscribe((state) => {
-    if (state.loginStatus === LoginStatus.unknown) return;
-    stop();
-    if (state.loginStatus !== LoginStatus.login) return;
-    void loadMainPage();
-    // The home page's sign-in entry is the picture a logged-in start waits for.
-    new Image().src = signInEntry;
-  });
   // 登录 on the expired-session notice ends the session and leaves only the login screen.
   MessageUtils.setLoginAction(() => {
     bloc.add(new AppLogoutEvent());
@@ -50,14 +41,46 @@ function createAppBloc(repositories: Repositories): AppBloc {
   return bloc;
 }
 
+function knownLoginStatus(bloc: AppBloc): Promise<LoginStatus> {
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (bloc.state.loginStatus === LoginStatus.unknown) return;
+      stop();
+      resolve(bloc.state.loginStatus);
+    };
+    const stop = bloc.subscribe(settle);
+    settle();
+  });
+}
+
+/** What the first render needs: the repositories, and the session holder with its root known. */
+export interface AppStart {
+  repositories: Repositories;
+  appBloc: AppBloc;
+}
+
+/**
+ * Reads the stored session before anything is drawn; for a logged-in start, the shell's code
+ * is in and the home page's sign-in picture on its way before the first render, so the first
+ * screen painted is the right one, in one render.
+ */
+export async function startApp(): Promise<AppStart> {
+  const repositories = createRepositories();
+  const appBloc = createAppBloc(repositories);
+  if ((await knownLoginStatus(appBloc)) === LoginStatus.login) {
+    new Image().src = signInEntry;
+    // A failed fetch is shown by the shell's error page, not here.
+    await loadMainPage().catch(() => undefined);
+  }
+  return { repositories, appBloc };
+}
+
 /** The application root: repository scope, session holder, and the shell rebuilt per state. */
-export function MyApp() {
-  const [repositories] = useState(createRepositories);
-  const [appBloc] = useState(() => createAppBloc(repositories));
+export function MyApp({ start }: { start: AppStart }) {
   return (
-    <RepositoryScope value={repositories}>
-      <AppBlocContext.Provider value={appBloc}>
-        <AppShell appBloc={appBloc} />
+    <RepositoryScope value={start.repositories}>
+      <AppBlocContext.Provider value={start.appBloc}>
+        <AppShell appBloc={start.appBloc} />
       </AppBlocContext.Provider>
     </RepositoryScope>
   );
