@@ -11,17 +11,26 @@ interface FirstFrames {
   homeSeen: boolean;
   /** Whether an Ionic component was defined when the first screen came into the document. */
   ionicAtFirstScreen: boolean | null;
+  /** Whether a page's loading spinner was ever in the document. */
+  spinnerSeen: boolean;
 }
 
 /** Watches the document from its very start, before the app's code runs. */
 function watchFirstFrames(): void {
-  const frames: FirstFrames = { loginSeen: false, homeSeen: false, ionicAtFirstScreen: null };
+  const frames: FirstFrames = {
+    loginSeen: false,
+    homeSeen: false,
+    ionicAtFirstScreen: null,
+    spinnerSeen: false,
+  };
   Object.assign(window, { firstFrames: frames });
   new MutationObserver(() => {
     const login = document.querySelector('input[aria-label="用户名"]') !== null;
     const home = document.querySelector('button[aria-label="定位签到"]') !== null;
     frames.loginSeen ||= login;
     frames.homeSeen ||= home;
+    frames.spinnerSeen ||=
+      document.querySelector('[role="progressbar"][aria-label="加载中"]') !== null;
     if ((login || home) && frames.ionicAtFirstScreen === null) {
       frames.ionicAtFirstScreen = customElements.get('ion-app') !== undefined;
     }
@@ -44,7 +53,24 @@ test('a stored session opens on the home page; the login screen is never in the 
     loginSeen: false,
     homeSeen: true,
     ionicAtFirstScreen: false,
+    spinnerSeen: false,
   });
+});
+
+test('the check-in screen, fetched while the home page is idle, opens without a spinner', async ({
+  page,
+  backend,
+}) => {
+  await loginAs(page, backend, PERSON);
+  await page.addInitScript(watchFirstFrames);
+  const fetched = page.waitForResponse(/\/assets\/location_page-[^/]*\.js$/);
+  await page.reload();
+  await fetched;
+  // Idle again after the fetch: its module has been evaluated by then.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.getByRole('button', { name: '定位签到' }).click();
+  await expect(page.getByRole('heading', { name: '定位签到' })).toBeVisible();
+  expect((await firstFrames(page)).spinnerSeen).toBe(false);
 });
 
 test('a first start draws the login screen before Ionic loads, and Ionic follows', async ({
@@ -57,6 +83,7 @@ test('a first start draws the login screen before Ionic loads, and Ionic follows
     loginSeen: true,
     homeSeen: false,
     ionicAtFirstScreen: false,
+    spinnerSeen: false,
   });
   // Fetched once the browser is idle, so the next screen does not wait for it.
   await expect

@@ -1,6 +1,7 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { PageSpinner } from '../../shell/page_spinner';
+import { whenIdle } from '../../shell/when_idle';
 import { HomePage } from '../home/home_page';
 import { BottomBar } from './bottom_bar';
 import { DESTINATIONS } from './destination';
@@ -21,6 +22,15 @@ const DESTINATION_PAGES: readonly ComponentType[] = [HomePage, AlarmPage, MinePa
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   useShellStart();
+  // The other destinations' code is fetched ahead, so the first switch to one shows it at once.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void AlarmPage.preload();
+        void MinePage.preload();
+      }),
+    [],
+  );
   const Page = DESTINATION_PAGES[selectedIndex];
   return (
     <div className="ion-page main-page">
