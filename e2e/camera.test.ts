@@ -82,6 +82,43 @@ test.describe('with camera access granted', () => {
     expect(prepared && preparedJpegFaults(prepared, 80)).toEqual([]);
   });
 
+  test('a frame of the preview, handed over as it is, prepares to the bytes a bitmap of it gives', async ({
+    page,
+  }) => {
+    await openCamera(page);
+    const { sameBytes, base64 } = await page.evaluate(async () => {
+      const video = document.querySelector('video');
+      if (!video) throw new Error('no preview element');
+      if (video.readyState < 2)
+        await new Promise((resolve) =>
+          video.addEventListener('loadeddata', resolve, { once: true }),
+        );
+      // Held still, so both are taken of the same picture.
+      video.pause();
+      const frame = new VideoFrame(video);
+      const bitmap = await createImageBitmap(video);
+      const { ImageUtils, fileSystem } = window.harness;
+      const prepared = async (source: ImageBitmap | VideoFrame) => {
+        const path = await ImageUtils.prepareFrame(source);
+        if (!path) throw new Error('not prepared');
+        return fileSystem.readFile(path);
+      };
+      const fromFrame = await prepared(frame);
+      const fromBitmap = await prepared(bitmap);
+      await window.controller?.dispose();
+      const sameBytes =
+        fromFrame.length === fromBitmap.length &&
+        fromFrame.every((byte, index) => byte === fromBitmap[index]);
+      let text = '';
+      for (const byte of fromFrame) text += String.fromCharCode(byte);
+      return { sameBytes, base64: btoa(text) };
+    });
+    expect(sameBytes).toBe(true);
+    const photo = new Uint8Array(Buffer.from(base64, 'base64'));
+    expect(readFrame(photo)).toMatchObject({ width: 640, height: 480 });
+    expect(preparedJpegFaults(photo, 80)).toEqual([]);
+  });
+
   test('without a preview, a second press during a capture is refused and the next one works', async ({
     page,
   }) => {

@@ -115,6 +115,37 @@ test.describe('face sign-in', () => {
     }
   });
 
+  test('presses before and after the overlay shows are ignored while a check-in runs: one upload', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await allowCameraAndPosition(context);
+    const uploads: string[] = [];
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/api${UPLOAD}`, async (route) => {
+      uploads.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await openFaceSignin(page, backend);
+    // Two presses in one task: the second comes before the overlay can be drawn.
+    await startButton(page).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(loadingMask(page)).toBeVisible();
+    await expect.poll(() => uploads.length).toBe(1);
+    // One that reaches the button under the overlay while the upload runs.
+    await startButton(page).evaluate((button: HTMLElement) => button.click());
+    release();
+    await expect(notice(page)).toHaveText('签到成功');
+    await expect(loadingMask(page)).toHaveCount(0);
+    expect(uploads).toHaveLength(1);
+    expect(backend.signRecords(PERSON.phone)).toHaveLength(1);
+  });
+
   test('no position within 5 s sends nothing and says 定位超时', async ({
     page,
     context,

@@ -12,6 +12,7 @@ interface HarnessFiles {
 export interface Harness {
   ImageUtils: {
     processAndEncodeImage(path: string): Promise<string | null>;
+    prepareFrame(frame: ImageBitmap | VideoFrame): Promise<string | null>;
     warmUp(): void;
   };
   fileSystem: HarnessFiles;

@@ -13,6 +13,7 @@ import {
 import { captureFrame, captureStillJpeg } from './camera_still';
 import type {
   CameraDescription,
+  CameraFrame,
   CameraEnvironment,
   CameraValue,
   PermissionsLike,
@@ -132,8 +133,8 @@ export class CameraController {
     });
   }
 
-  /** Takes a still photo as a bitmap, with no encoding on this thread; the caller closes it. */
-  takeFrame(): Promise<ImageBitmap> {
+  /** Takes a still photo as a frame, with no encoding on this thread; the caller closes it. */
+  takeFrame(): Promise<CameraFrame> {
     return this.capturing('takeFrame', (stream) =>
       this.environment.captureFrame(stream, this.preview),
     );

@@ -1,5 +1,7 @@
 // Still photos from a live camera stream: the current frame of a video element playing it,
-// as a bitmap or encoded as JPEG.
+// as a frame or encoded as JPEG.
+
+import type { CameraFrame } from './camera_types';
 
 const RAW_CAPTURE_QUALITY = 0.95;
 
@@ -7,15 +9,17 @@ function hasFrame(video: HTMLVideoElement): boolean {
   return video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0;
 }
 
-async function frameOf(video: HTMLVideoElement): Promise<ImageBitmap> {
+// A VideoFrame only holds on to the decoded picture; a bitmap of a video converts its pixels
+// here and now, a long task on a slow phone. Older WebViews have no VideoFrame.
+async function frameOf(video: HTMLVideoElement): Promise<CameraFrame> {
   if (!hasFrame(video)) {
     await new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true }));
   }
-  return createImageBitmap(video);
+  return typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
 }
 
 // Without a playing preview, a detached element plays the stream just for one frame.
-async function frameFromStream(stream: MediaStream): Promise<ImageBitmap> {
+async function frameFromStream(stream: MediaStream): Promise<CameraFrame> {
   const video = document.createElement('video');
   video.muted = true;
   video.playsInline = true;
@@ -33,7 +37,7 @@ async function frameFromStream(stream: MediaStream): Promise<ImageBitmap> {
 export function captureFrame(
   stream: MediaStream,
   preview: HTMLVideoElement | undefined,
-): Promise<ImageBitmap> {
+): Promise<CameraFrame> {
   return preview && hasFrame(preview) ? frameOf(preview) : frameFromStream(stream);
 }
 
@@ -44,7 +48,9 @@ export async function captureStillJpeg(
 ): Promise<Blob> {
   const frame = await captureFrame(stream, preview);
   try {
-    const canvas = new OffscreenCanvas(frame.width, frame.height);
+    const { width, height } =
+      'displayWidth' in frame ? { width: frame.displayWidth, height: frame.displayHeight } : frame;
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas for the capture');
     context.drawImage(frame, 0, 0);

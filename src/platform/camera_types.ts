@@ -22,6 +22,12 @@ export interface CameraValue {
   readonly description: CameraDescription;
 }
 
+/**
+ * A still taken from the live image: a frame of the video itself where the browser can give
+ * one (no pixel work on this thread), else a bitmap of it. Whoever takes it closes it.
+ */
+export type CameraFrame = ImageBitmap | VideoFrame;
+
 /** A camera failure with the code texts the screens choose their notices by. */
 export class CameraException extends Error {
   constructor(
@@ -54,10 +60,10 @@ export interface CameraEnvironment {
     stream: MediaStream,
     preview: HTMLVideoElement | undefined,
   ) => Promise<Blob>;
-  /** The stream's current frame as a bitmap; `preview` as for `captureStill`. */
+  /** The stream's current frame; `preview` as for `captureStill`. */
   readonly captureFrame: (
     stream: MediaStream,
     preview: HTMLVideoElement | undefined,
-  ) => Promise<ImageBitmap>;
+  ) => Promise<CameraFrame>;
   readonly now: () => number;
 }

@@ -39,10 +39,17 @@ export function isRefusalError(error: unknown): boolean {
   return hasCode(error, REFUSAL_CODES);
 }
 
+// Loaded on first use, so the plugin is not part of the first screen's bundle; once, so a
+// check-in press does not go through the chunk loader again.
+let plugin: Promise<typeof import('@capacitor/geolocation')> | undefined;
+
 export const capacitorLocationService: LocationService = {
   async getCurrentPosition(request) {
-    // Loaded on first use, so the plugin is not part of the first screen's bundle.
-    const { Geolocation } = await import('@capacitor/geolocation');
+    plugin ??= import('@capacitor/geolocation').catch((error: unknown) => {
+      plugin = undefined;
+      throw error;
+    });
+    const { Geolocation } = await plugin;
     const position = await Geolocation.getCurrentPosition({ ...request });
     noteLocationAccess();
     return position;

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { loadingKey } from '../utils/message_utils';
+import { inNextTask } from './next_task';
 
 /**
  * The application-wide loading overlay: a modal mask that takes every touch and is not
@@ -9,8 +11,22 @@ export function LoadingHost() {
   const [text, setText] = useState<string | null>(null);
 
   useEffect(() => {
-    loadingKey.current = { show: setText, dismiss: () => setText(null) };
+    let cancelShow: (() => void) | undefined;
+    const settle = (next: string | null) => {
+      cancelShow?.();
+      cancelShow = undefined;
+      setText(next);
+    };
+    loadingKey.current = {
+      // Drawn in a task of its own, so the press that asked for it stays a short task.
+      show: (next) => {
+        cancelShow?.();
+        cancelShow = inNextTask(() => flushSync(() => settle(next)));
+      },
+      dismiss: () => settle(null),
+    };
     return () => {
+      cancelShow?.();
       loadingKey.current = null;
     };
   }, []);

@@ -1,4 +1,5 @@
 import { logger } from '../config/config';
+import type { CameraFrame } from '../platform/camera_types';
 import { fileSystem } from '../platform/files';
 import { WorkerImageCodec } from './photo/image_worker_client';
 import { prepareCapturedPhoto } from './photo/photo_preparation';
@@ -28,7 +29,7 @@ export class ImageUtils {
    * of its file in the temporary directory, or null (with a log line) when it could not.
    * The file is readable at once; its write to storage finishes in the background.
    */
-  static async prepareFrame(frame: ImageBitmap): Promise<string | null> {
+  static async prepareFrame(frame: CameraFrame): Promise<string | null> {
     try {
       const jpeg = await ImageUtils.worker().prepareFrame(frame);
       const path = `${await fileSystem.temporaryDirectory()}/CAP_${Date.now()}.jpg`;

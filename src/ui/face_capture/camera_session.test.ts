@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../config/config';
-import { availableCameras, CameraController } from '../../platform/camera';
+import { availableCameras, CameraController, type CameraFrame } from '../../platform/camera';
 import type { NoticeAction } from '../../utils/message_utils';
 import { CameraSession } from './camera_session';
 import {
@@ -17,7 +17,7 @@ let actions: (NoticeAction | undefined)[];
 let settingsOpened: number;
 let logLines: string[];
 let restoreLog: () => void;
-let prepare: (frame: ImageBitmap) => Promise<string | null>;
+let prepare: (frame: CameraFrame) => Promise<string | null>;
 
 function newSession(options: FakeCameraOptions = {}): CameraSession {
   camera = fakeCameraEnvironment(options);
@@ -286,7 +286,7 @@ describe('the app going to the background and back', () => {
 describe('a press of the action button', () => {
   it('gives the prepared path of the captured frame', async () => {
     const session = await openedSession();
-    const frames: ImageBitmap[] = [];
+    const frames: CameraFrame[] = [];
     prepare = async (frame) => (frames.push(frame), '/tmp/CAP_9.jpg');
     expect(await session.press()).toBe('/tmp/CAP_9.jpg');
     expect(frames).toHaveLength(1);
@@ -317,6 +317,16 @@ describe('a press of the action button', () => {
     expect(notices).toEqual([]);
     prepare = async () => '/tmp/CAP_2.jpg';
     expect(await session.press()).toBe('/tmp/CAP_2.jpg');
+  });
+
+  it('takes its photo without telling the screen of a change, which would render it mid-press', async () => {
+    const session = await openedSession();
+    const before = session.snapshot;
+    let changes = 0;
+    session.subscribe(() => changes++);
+    expect(await session.press()).toBe('/tmp/CAP_1.jpg');
+    expect(changes).toBe(0);
+    expect(session.snapshot).toBe(before);
   });
 
   it('while the camera is let go for the background is ignored', async () => {

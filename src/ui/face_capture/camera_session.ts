@@ -5,6 +5,7 @@ import {
   chooseCamera,
   type CameraController,
   type CameraDescription,
+  type CameraFrame,
 } from '../../platform/camera';
 import type { NoticeAction } from '../../utils/message_utils';
 import {
@@ -26,7 +27,7 @@ export interface CameraSessionServices {
   listCameras(): Promise<readonly CameraDescription[]>;
   openController(description: CameraDescription): CameraHandle;
   /** Prepares a captured frame (and owns it from then on); the photo's path, null when it could not. */
-  prepare(frame: ImageBitmap): Promise<string | null>;
+  prepare(frame: CameraFrame): Promise<string | null>;
   /** Loads the photo preparation ahead of the first photo. */
   warmUp(): void;
   showNotice(text: string, action?: NoticeAction): void;
@@ -41,7 +42,7 @@ export interface CameraProblem {
   readonly notice: string;
 }
 
-/** What the screen renders from: a new object after every change. */
+/** What the screen renders from: a new object after every change it shows. */
 export interface CameraSnapshot {
   readonly controller: CameraHandle | undefined;
   readonly problem: CameraProblem | undefined;
@@ -178,8 +179,12 @@ export class CameraSession {
     const controller = this.services.openController(description);
     this.current = controller;
     this.problem = undefined;
+    // A photo being taken shows nothing new: no render in the middle of a press.
+    let opened = controller.value.isInitialized;
     controller.addListener(() => {
-      if (this.current === controller) this.changed();
+      if (this.current !== controller || controller.value.isInitialized === opened) return;
+      opened = controller.value.isInitialized;
+      this.changed();
     });
     this.changed();
     try {

@@ -1,6 +1,7 @@
 // Decodes a photo (or takes a camera frame), turns it upright and writes it as the prepared
 // JPEG, off the UI thread.
 
+import type { CameraFrame } from '../../platform/camera_types';
 import { withoutOrientation } from './exif_tiff';
 import { framePixels, type SourcePixels } from './frame_pixels';
 import { detectImageFormat } from './image_format';
@@ -43,6 +44,16 @@ async function encoded(bitmap: ImageBitmap): Promise<Uint8Array> {
   return encodeBaselineJpeg(data, width, height, PHOTO_QUALITY, layout);
 }
 
+// A video frame becomes the same bitmap the page would have made of the video, here instead.
+async function bitmapOf(frame: CameraFrame): Promise<ImageBitmap> {
+  if (frame instanceof ImageBitmap) return frame;
+  try {
+    return await createImageBitmap(frame);
+  } finally {
+    frame.close();
+  }
+}
+
 async function prepare(source: Uint8Array<ArrayBuffer>): Promise<Uint8Array | null> {
   const format = detectImageFormat(source);
   if (!format) return null;
@@ -62,7 +73,9 @@ self.onmessage = async ({ data }: MessageEvent<PrepareRequest>) => {
   try {
     // A camera frame is upright already and carries no EXIF data.
     const jpeg =
-      'frame' in data ? await encoded(data.frame) : await prepare(new Uint8Array(data.bytes));
+      'frame' in data
+        ? await encoded(await bitmapOf(data.frame))
+        : await prepare(new Uint8Array(data.bytes));
     if (!jpeg) return reply({ id, outcome: 'unrecognised' });
     const bytes = jpeg.slice().buffer;
     reply({ id, outcome: 'prepared', bytes }, [bytes]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CameraFrame } from '../../platform/camera_types';
 import { WorkerImageCodec, type ImageWorker } from './image_worker_client';
 import type { PrepareReply, PrepareRequest } from './image_worker_protocol';
 
@@ -6,7 +7,7 @@ class FakeWorker implements ImageWorker {
   onmessage: ImageWorker['onmessage'] = null;
   onerror: ImageWorker['onerror'] = null;
   onmessageerror: ImageWorker['onmessageerror'] = null;
-  readonly requests: (PrepareRequest & { bytes?: ArrayBuffer; frame?: ImageBitmap })[] = [];
+  readonly requests: (PrepareRequest & { bytes?: ArrayBuffer; frame?: CameraFrame })[] = [];
   readonly transfers: unknown[] = [];
   terminated = false;
 

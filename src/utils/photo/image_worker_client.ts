@@ -1,5 +1,6 @@
 // The UI-thread side of the image worker: it only hands bytes or frames over and bytes back.
 
+import type { CameraFrame } from '../../platform/camera_types';
 import type { PrepareReply, PrepareRequest } from './image_worker_protocol';
 
 /** Turns a photo of any decodable format into the prepared upright JPEG. */
@@ -11,7 +12,7 @@ export interface ImageCodec {
 /** Turns a camera frame into the prepared JPEG. */
 export interface FrameCodec {
   /** The frame is handed over (and closed): the caller must not use it again. */
-  prepareFrame(frame: ImageBitmap): Promise<Uint8Array>;
+  prepareFrame(frame: CameraFrame): Promise<Uint8Array>;
 }
 
 interface Pending {
@@ -57,7 +58,7 @@ export class WorkerImageCodec implements ImageCodec, FrameCodec {
     return this.request((id) => ({ id, bytes: buffer }), buffer);
   }
 
-  async prepareFrame(frame: ImageBitmap): Promise<Uint8Array> {
+  async prepareFrame(frame: CameraFrame): Promise<Uint8Array> {
     const jpeg = await this.request((id) => ({ id, frame }), frame);
     // Every frame decodes: only a broken worker could say otherwise.
     if (!jpeg) throw workerError('ImageWorkerError', 'frame not recognised');
