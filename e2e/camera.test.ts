@@ -82,7 +82,7 @@ test.describe('with camera access granted', () => {
     expect(prepared && preparedJpegFaults(prepared, 80)).toEqual([]);
   });
 
-  test('a frame of the preview, handed over as it is, prepares to the bytes a bitmap of it gives', async ({
+  test('a frame of the preview, handed over as it is, prepares to the bytes a bitmap or a lossless file of it gives', async ({
     page,
   }) => {
     await openCamera(page);
@@ -103,12 +103,19 @@ test.describe('with camera access granted', () => {
         if (!path) throw new Error('not prepared');
         return fileSystem.readFile(path);
       };
+      // The same picture as a lossless file goes the decoder's way, drawn on a canvas.
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      const png = new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer());
+      await fileSystem.writeFile('/tmp/frame.png', png);
+      const fromFile = await ImageUtils.processAndEncodeImage('/tmp/frame.png');
       const fromFrame = await prepared(frame);
       const fromBitmap = await prepared(bitmap);
+      const decoded = await fileSystem.readFile(fromFile ?? '');
       await window.controller?.dispose();
-      const sameBytes =
-        fromFrame.length === fromBitmap.length &&
-        fromFrame.every((byte, index) => byte === fromBitmap[index]);
+      const same = (a: Uint8Array, b: Uint8Array) =>
+        a.length === b.length && a.every((byte, index) => byte === b[index]);
+      const sameBytes = same(fromFrame, fromBitmap) && same(fromFrame, decoded);
       let text = '';
       for (const byte of fromFrame) text += String.fromCharCode(byte);
       return { sameBytes, base64: btoa(text) };

@@ -47,10 +47,19 @@ function turnedLayout(
     : { ...upright, origin, stepX, stepY, redAt };
 }
 
-/** The bitmap's pixels in place, or null where this browser cannot give them so. */
-export async function framePixels(bitmap: ImageBitmap): Promise<SourcePixels | null> {
+/**
+ * The bitmap's pixels in place, or null where this browser cannot give them so. A bitmap known
+ * to be `opaque` (a camera's) is read as such, though the browser keeps an alpha channel in it.
+ */
+export async function framePixels(
+  bitmap: ImageBitmap,
+  { opaque = false } = {},
+): Promise<SourcePixels | null> {
   if (typeof VideoFrame === 'undefined') return null;
-  const frame: TurnedFrame = new VideoFrame(bitmap, { timestamp: 0 });
+  const frame: TurnedFrame = new VideoFrame(bitmap, {
+    timestamp: 0,
+    ...(opaque ? { alpha: 'discard' } : {}),
+  });
   try {
     const redAt = frame.format ? RED_AT[frame.format] : undefined;
     const { visibleRect, rotation, flip } = frame;

@@ -33,10 +33,10 @@ function carriedExif(source: Uint8Array): Uint8Array | null {
 }
 
 // The decoder may leave the EXIF turn to whoever draws the bitmap; drawing it is slow.
-async function encoded(bitmap: ImageBitmap): Promise<Uint8Array> {
+async function encoded(bitmap: ImageBitmap, { opaque = false } = {}): Promise<Uint8Array> {
   let pixels: SourcePixels;
   try {
-    pixels = (await framePixels(bitmap)) ?? canvasPixels(bitmap);
+    pixels = (await framePixels(bitmap, { opaque })) ?? canvasPixels(bitmap);
   } finally {
     bitmap.close();
   }
@@ -74,7 +74,7 @@ self.onmessage = async ({ data }: MessageEvent<PrepareRequest>) => {
     // A camera frame is upright already and carries no EXIF data.
     const jpeg =
       'frame' in data
-        ? await encoded(await bitmapOf(data.frame))
+        ? await encoded(await bitmapOf(data.frame), { opaque: true })
         : await prepare(new Uint8Array(data.bytes));
     if (!jpeg) return reply({ id, outcome: 'unrecognised' });
     const bytes = jpeg.slice().buffer;
