@@ -90,3 +90,18 @@ test('a first start draws the login screen before Ionic loads, and Ionic follows
     .poll(() => page.evaluate(() => customElements.get('ion-app') !== undefined))
     .toBe(true);
 });
+
+test('a logged-in start whose shell code cannot be fetched says so and 重试 loads it', async ({
+  page,
+  backend,
+}) => {
+  await loginAs(page, backend, PERSON);
+  await page.route(/\/assets\/main_page-[^/]*\.js$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '页面加载失败' })).toBeVisible();
+  await page.unroute(/\/assets\/main_page-[^/]*\.js$/);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
+});
