@@ -1,5 +1,6 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { TitleBar } from '../../shell/title_bar';
+import { Button } from '../../widgets/button';
 import './face_capture.css';
 import { FramedPreview } from './framed_preview';
 import type { CameraCapture, PhotoOnItsWay } from './use_camera_controller';
@@ -25,9 +26,9 @@ export function FaceCaptureView({ title, buttonText, camera, onPhoto }: FaceCapt
             problem={camera.problem}
             openSettings={camera.openSettings}
           />
-          <IonButton className="face-capture__action" onClick={() => camera.onTakePicture(onPhoto)}>
+          <Button className="face-capture__action" onClick={() => camera.onTakePicture(onPhoto)}>
             {buttonText}
-          </IonButton>
+          </Button>
         </div>
       </IonContent>
     </div>
