@@ -29,6 +29,14 @@ export default defineConfig(({ mode }) => {
       // The gzip budget of scripts/size.ts is the limit that counts.
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
+        output: {
+          // React in a file of its own: the browser compiles it beside the app's code.
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            ],
+          },
+        },
         treeshake: {
           propertyReadSideEffects: false,
           // @ionic/react ships as one module without side-effect metadata; without this

@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { initialChunkFiles } from './initial_chunks.ts';
 
 const SHELL_MODULE = /[\\/]src[\\/]ui[\\/]main[\\/]main_page\.tsx$/;
 
@@ -33,12 +34,9 @@ export function shellPreloadPlugin(): Plugin {
         );
         // Test pages built with this configuration hold no shell.
         if (shell?.type !== 'chunk') return [];
-        const entries = new Set(
-          Object.values(bundle).flatMap((output) =>
-            output.type === 'chunk' && output.isEntry ? [output.fileName] : [],
-          ),
-        );
-        const scripts = [shell.fileName, ...shell.imports.filter((file) => !entries.has(file))];
+        // What the page starts with is fetched already, at its own priority.
+        const initial = initialChunkFiles(bundle);
+        const scripts = [shell.fileName, ...shell.imports.filter((file) => !initial.has(file))];
         const styles = [...(shell.viteMetadata?.importedCss ?? [])];
         return [
           ...scripts.map((file) => link({ rel: 'modulepreload', href: base + file })),
