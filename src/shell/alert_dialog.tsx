@@ -1,6 +1,6 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { backStack } from './back_stack';
+import { useId, type ReactNode } from 'react';
 import './alert_dialog.css';
+import { useModalDialog } from './modal_dialog';
 
 interface AlertDialogProps {
   title?: string;
@@ -13,33 +13,16 @@ interface AlertDialogProps {
 
 /** The app's modal alert: an optional title, one line of text and its actions at the end. */
 export function AlertDialog({ title, text, onDismiss, children }: AlertDialogProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
+  const modal = useModalDialog(onDismiss);
   const titleId = useId();
   const textId = useId();
 
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    dialog?.showModal();
-    const unregister = backStack.open(onDismiss);
-    return () => {
-      unregister();
-      dialog?.close();
-    };
-  }, [onDismiss]);
-
   return (
     <dialog
-      ref={dialogRef}
-      className="alert-dialog"
+      {...modal}
+      className="modal-dialog alert-dialog"
       aria-labelledby={title === undefined ? textId : titleId}
       aria-describedby={title === undefined ? undefined : textId}
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss();
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
-      }}
     >
       {title !== undefined && (
         <h2 id={titleId} className="alert-dialog__title">

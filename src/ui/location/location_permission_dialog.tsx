@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { backStack } from '../../shell/back_stack';
 import '../../shell/alert_dialog.css';
+import { useModalDialog } from '../../shell/modal_dialog';
 import { openAppSettings } from '../../platform/app_settings';
 import { MessageUtils } from '../../utils/message_utils';
 
@@ -13,17 +12,8 @@ interface LocationPermissionDialogProps {
 
 /** Tells the user that location access was refused for good and leads to the settings. */
 export function LocationPermissionDialog({ onClose, isShown }: LocationPermissionDialogProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    dialog?.showModal();
-    const unregister = backStack.open(onClose);
-    return () => {
-      unregister();
-      dialog?.close();
-    };
-  }, [onClose]);
+  // A tap beside it leaves it open: only its actions, Back and Escape close it.
+  const { ref, onCancel } = useModalDialog(onClose);
 
   const goToSettings = async () => {
     const outcome = await openAppSettings();
@@ -33,14 +23,11 @@ export function LocationPermissionDialog({ onClose, isShown }: LocationPermissio
 
   return (
     <dialog
-      ref={dialogRef}
-      className="alert-dialog"
+      ref={ref}
+      className="modal-dialog alert-dialog"
       aria-labelledby="location-dialog-title"
       aria-describedby="location-dialog-text"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose();
-      }}
+      onCancel={onCancel}
     >
       <h2 id="location-dialog-title" className="alert-dialog__title">
         定位权限

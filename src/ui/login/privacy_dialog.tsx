@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { backStack } from '../../shell/back_stack';
+import { useModalDialog } from '../../shell/modal_dialog';
 import { Button } from '../../widgets/button';
 import { PrivacyFrame } from '../privacy_policy/privacy_frame';
 
@@ -11,30 +11,14 @@ interface PrivacyDialogProps {
 
 /** The modal privacy consent: Back, Escape and a tap beside it all count as refusal. */
 function PrivacyDialog({ onAnswer }: PrivacyDialogProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    dialog?.showModal();
-    const unregister = backStack.open(() => onAnswer(false));
-    return () => {
-      unregister();
-      dialog?.close();
-    };
-  }, [onAnswer]);
+  const refuse = useCallback(() => onAnswer(false), [onAnswer]);
+  const modal = useModalDialog(refuse);
 
   return (
     <dialog
-      ref={dialogRef}
-      className="privacy-dialog"
+      {...modal}
+      className="modal-dialog privacy-dialog"
       aria-labelledby="privacy-dialog-title"
-      onCancel={(event) => {
-        event.preventDefault();
-        onAnswer(false);
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onAnswer(false);
-      }}
     >
       <div className="privacy-dialog__surface">
         <h2 id="privacy-dialog-title" className="privacy-dialog__title">
@@ -42,7 +26,7 @@ function PrivacyDialog({ onAnswer }: PrivacyDialogProps) {
         </h2>
         <PrivacyFrame className="privacy-dialog__frame" width={320} height={500} />
         <div className="privacy-dialog__actions">
-          <Button fill="tonal" onClick={() => onAnswer(false)}>
+          <Button fill="tonal" onClick={refuse}>
             拒绝
           </Button>
           <Button onClick={() => onAnswer(true)}>同意</Button>
