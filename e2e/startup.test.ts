@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { loginAs } from './support/login';
+import { logInFromFirstStart, loginAs } from './support/login';
 
 const PERSON = { phone: '13900000061', name: '李四', dept: '城西司法所' };
 
@@ -104,4 +104,23 @@ test('a logged-in start whose shell code cannot be fetched says so and 重试 lo
   await page.unroute(/\/assets\/main_page-[^/]*\.js$/);
   await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
+});
+
+test('a login while the shell code is still on its way shows the page spinner, then the home page', async ({
+  page,
+  backend,
+}) => {
+  backend.addPerson({ ...PERSON, faceOnFile: true });
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/main_page-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await logInFromFirstStart(page, backend, PERSON.phone);
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '用户名' })).toHaveCount(0);
+  release();
+  await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
 });

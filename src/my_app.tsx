@@ -5,6 +5,7 @@ import { AppBlocContext } from './shell/app_bloc_scope';
 import { lazyPlainScreen, loadIonic, loadOnce, type ModuleLoader } from './shell/lazy_screen';
 import { LoadingHost } from './shell/loading_host';
 import { navigatorKey } from './shell/navigator';
+import { PageSpinner } from './shell/page_spinner';
 import { RootNavigator } from './shell/navigator_view';
 import { NoticeHost } from './shell/notice_host';
 import { RepositoryScope, type Repositories } from './shell/repositories';
@@ -125,12 +126,13 @@ function useSettled(loader: ModuleLoader<unknown>, wanted: boolean): boolean {
 }
 
 /**
- * The root screen; none while the stored session is unknown, so no wrong one is painted, and
- * none while a logged-in start's shell code is still on its way.
+ * The root screen; none while the stored session is unknown, so no wrong one is painted. A
+ * login whose shell code is still on its way (a weak network) shows the page spinner, drawn
+ * as a screen of its own rather than a fallback, so the shell shows the moment it arrives.
  */
 function rootScreen(status: LoginStatus, shellSettled: boolean) {
   if (status === LoginStatus.unknown) return null;
-  if (status === LoginStatus.login && !shellSettled) return null;
+  if (status === LoginStatus.login && !shellSettled) return <PageSpinner />;
   return (
     <Fragment key={status}>
       {status === LoginStatus.login ? <MainPage /> : <LoginPage />}
