@@ -96,8 +96,9 @@ function PrefetchWhenIdle() {
   useEffect(
     () =>
       whenIdle(() => {
-        void loadIonic();
-        void loadMainPage();
+        // A failed fetch is reported by the screen that needs the code, not here.
+        loadIonic().catch(() => undefined);
+        void MainPage.preload();
       }),
     [],
   );
