@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { TestBackend } from '../server/test/support/test_backend';
 
 export const CPU_SLOWDOWN = 4;
@@ -9,6 +9,7 @@ export const DEVICE = {
   hasTouch: true,
   locale: 'zh-CN',
 };
+const READY_TIMEOUT_MS = 60_000;
 const PERSON = { phone: '13900000099', name: '王五', dept: '城南司法所', faceOnFile: true };
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -56,5 +57,19 @@ export function summary(name: string, times: number[], label = 'ready'): string 
   return (
     `${name.padEnd(5)} ${label} median ${middle.toFixed(0)} ms ` +
     `(min ${min.toFixed(0)}, quartiles ${q1.toFixed(0)}–${q3.toFixed(0)}, max ${max.toFixed(0)})`
+  );
+}
+
+/** What the page's `window.readyPaint` resolves with, set by the benchmark's init script. */
+export function readyPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    (timeout) =>
+      Promise.race([
+        (window as unknown as { readyPaint: Promise<number> }).readyPaint,
+        new Promise<number>((_, reject) =>
+          setTimeout(() => reject(new Error('the ready element was never painted')), timeout),
+        ),
+      ]),
+    READY_TIMEOUT_MS,
   );
 }

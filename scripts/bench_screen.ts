@@ -16,6 +16,7 @@ import {
   CPU_SLOWDOWN,
   DEVICE,
   median,
+  readyPaint,
   storedSession,
   summary,
   type StorageState,
@@ -23,7 +24,6 @@ import {
 
 const RUNS = 15;
 const WARM_UP_RUNS = 1;
-const READY_TIMEOUT_MS = 60_000;
 
 interface Opening {
   name: string;
@@ -110,16 +110,7 @@ async function openingTime(
     await opening.reach(page);
     await page.waitForLoadState('networkidle');
     await opening.entry(page).click();
-    return await page.evaluate(
-      (timeout) =>
-        Promise.race([
-          (window as unknown as { readyPaint: Promise<number> }).readyPaint,
-          new Promise<number>((_, reject) =>
-            setTimeout(() => reject(new Error('the screen was never painted')), timeout),
-          ),
-        ]),
-      READY_TIMEOUT_MS,
-    );
+    return await readyPaint(page);
   } finally {
     await context.close();
   }

@@ -15,6 +15,7 @@ import {
   CPU_SLOWDOWN,
   DEVICE,
   median,
+  readyPaint,
   storedSession,
   summary,
   type StorageState,
@@ -22,7 +23,6 @@ import {
 
 const PAIRS = 15;
 const WARM_UP_PAIRS = 1;
-const READY_TIMEOUT_MS = 60_000;
 // Chromium's "fast 3G": 562.5 ms round trip, 180 kB/s down, 84.375 kB/s up.
 const FAST_3G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 type Target = 'login' | 'home';
@@ -78,16 +78,7 @@ async function readyTime(browser: Browser, subject: Subject, fast3g: boolean): P
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_3G });
     }
     await page.goto(subject.url, { waitUntil: 'commit' });
-    return await page.evaluate(
-      (timeout) =>
-        Promise.race([
-          (window as unknown as { readyPaint: Promise<number> }).readyPaint,
-          new Promise<number>((_, reject) =>
-            setTimeout(() => reject(new Error('the ready element was never painted')), timeout),
-          ),
-        ]),
-      READY_TIMEOUT_MS,
-    );
+    return await readyPaint(page);
   } finally {
     await context.close();
   }
