@@ -89,6 +89,14 @@ describe('the native transport', () => {
     ['ConnectException', 'Failed to connect to /10.0.0.1:80', '连接失败'],
     ['UnknownHostException', 'Unable to resolve host "office.example"', '连接失败'],
     ['SSLHandshakeException', 'Trust anchor for certification path not found.', '连接失败'],
+    [
+      'SSLProtocolException',
+      'Read error: ssl=0x7d2c3a28: Failure in SSL library, usually a protocol error',
+      '连接失败',
+    ],
+    ['SSLPeerUnverifiedException', 'Hostname office.example not verified', '连接失败'],
+    ['SSLKeyException', 'Invalid key', '连接失败'],
+    ['SSLException', 'Connection closed by peer', '连接失败'],
     ['IOException', 'unexpected end of stream', '连接失败'],
     ['JSONException', 'Value <html> of type java.lang.String', '未知错误'],
   ])('a %s ("%s") ends as %s', async (code, message, text) => {
