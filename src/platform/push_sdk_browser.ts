@@ -129,7 +129,12 @@ export class BrowserPushSdk implements PushSdk {
     if (!(event instanceof CustomEvent) || !isPushPayload(event.detail)) return;
     const { event: name, payload } = event.detail;
     const handlers = this.handlers;
-    if (!handlers || typeof name !== 'string' || !Object.hasOwn(handlers, name)) return;
+    if (
+      !handlers ||
+      typeof name !== 'string' ||
+      !Object.prototype.hasOwnProperty.call(handlers, name)
+    )
+      return;
     if (!isPushPayload(payload) || !this.settings.enabled) return;
     handlers[name as PushEventName](payload);
   }
