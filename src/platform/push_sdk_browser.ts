@@ -120,6 +120,9 @@ export class BrowserPushSdk implements PushSdk {
     this.handlers = { ...handlers };
   }
 
+  // The stand-in makes its id on the first query, so it never reports one later.
+  async addRegistrationHandler(): Promise<void> {}
+
   private change(changes: Partial<BrowserPushSettings>): void {
     writeEntry(SETTINGS_KEY, JSON.stringify({ ...this.settings, ...changes }));
   }
