@@ -12,8 +12,8 @@ export interface PluginHeader {
   readonly methods: readonly MethodHeader[];
 }
 
-// Every plugin inherits these from com.getcapacitor.Plugin.
-const INHERITED: readonly MethodHeader[] = [
+/** Every plugin inherits these from com.getcapacitor.Plugin. */
+export const INHERITED_METHODS: readonly MethodHeader[] = [
   { name: 'addListener' },
   { name: 'removeListener' },
   { name: 'removeAllListeners', rtype: 'promise' },
@@ -47,7 +47,7 @@ export function pluginHeaderFromSources(sourceDir: string, className: string): P
   if (!file) throw new Error(`no source of ${className} in ${sourceDir}`);
   const source = readFileSync(file, 'utf8');
   const name = /@CapacitorPlugin\s*\([^)]*?name\s*=\s*"(\w+)"/s.exec(source)?.[1] ?? className;
-  const methods = new Map(INHERITED.map((method) => [method.name, method]));
+  const methods = new Map(INHERITED_METHODS.map((method) => [method.name, method]));
   for (const [, annotation, method] of source.matchAll(ANNOTATED_METHOD)) {
     if (!method) continue;
     const rtype = returnType(annotation);

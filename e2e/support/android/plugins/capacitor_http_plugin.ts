@@ -3,7 +3,7 @@ import {
   type CapacitorHttpDevice,
 } from '../../../../test/support/android/capacitor_http';
 import { JavaException } from '../../../../test/support/android/java_exception';
-import type { JsonObject } from '../../../../test/support/android/plugin_data';
+import type { JsonObject, JsonValue } from '../../../../test/support/android/plugin_data';
 import { NativePlugin, type PluginMethod } from '../native_plugin';
 import type { PluginCall } from '../plugin_call';
 import { corePlugin } from './sources';
@@ -13,6 +13,8 @@ export interface HttpExchange {
   readonly url: string;
   readonly options: JsonObject;
   readonly outcome: number | string;
+  /** The answer's data, when there was one. */
+  readonly data?: JsonValue;
 }
 
 /** `CapacitorHttp`: every call runs `HttpRequestHandler.request` and resolves or rejects. */
@@ -39,7 +41,12 @@ export class CapacitorHttpPlugin extends NativePlugin {
     const url = call.getString('url') ?? '';
     try {
       const response = await capacitorHttpRequest(this.device, call.data, method);
-      this.exchanges.push({ url, options: call.data, outcome: Number(response.status) });
+      this.exchanges.push({
+        url,
+        options: call.data,
+        outcome: Number(response.status),
+        data: response.data,
+      });
       call.resolve(response);
     } catch (error) {
       const failure =
