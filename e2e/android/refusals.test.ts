@@ -69,3 +69,16 @@ test.describe('a build without the push plugin', () => {
     expect(phone.exchanges.filter((exchange) => exchange.url.endsWith('/registration/bind'))).toEqual([]);
   });
 });
+
+test.describe('a debug build against the development machine over plain HTTP', () => {
+  test.use({ build: 'debug' });
+
+  test('reaches the host its network config opens', async ({ context, backend, phone }) => {
+    backend.addPerson({ phone: PHONE, name: '赵六', dept: '城北司法所', windows: ['00:00-24:00'] });
+    const page = await firstStart(phone, context);
+    await page.getByRole('textbox', { name: '用户名' }).fill(PHONE);
+    await page.getByRole('button', { name: /^获取验证码/ }).click();
+    await expect.poll(() => phone.exchanges.map((exchange) => exchange.outcome)).toEqual([200]);
+    expect(backend.lastCode(PHONE)).toBeTruthy();
+  });
+});

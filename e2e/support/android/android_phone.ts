@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Agent } from 'node:http';
 import type { BrowserContext, Page } from '@playwright/test';
 import capacitorConfig from '../../../capacitor.config';
+import { androidProject } from '../../../tooling/android_addresses';
 import { connectionPool } from '../../../test/support/android/capacitor_http';
 import { PhoneNetwork } from '../../../test/support/android/phone_network';
 import { WebViewCookies } from '../../../test/support/android/webview_cookies';
@@ -27,6 +28,8 @@ export interface AndroidPhoneOptions {
   readonly dist: string;
   /** Origins the phone's network answers for, each with the loopback server behind it. */
   readonly servers?: Readonly<Record<string, string>>;
+  /** A debug build: its network security config opens the development host to plain HTTP. */
+  readonly debuggable?: boolean;
   /** Plugins left out of the build (the push plugin is the office's to add). */
   readonly without?: readonly string[];
 }
@@ -90,7 +93,10 @@ export class AndroidPhone {
   private readonly prepared = new WeakSet<BrowserContext>();
 
   constructor(private readonly options: AndroidPhoneOptions) {
-    this.network = new PhoneNetwork({ servers: options.servers });
+    this.network = new PhoneNetwork({
+      servers: options.servers,
+      cleartextHosts: options.debuggable ? androidProject.debugCleartextHosts() : [],
+    });
   }
 
   get bridge(): AndroidBridge {
@@ -121,7 +127,7 @@ export class AndroidPhone {
         }, json)
         .catch(() => undefined);
     };
-    const bridge = new AndroidBridge(this.plugins(page), deliver);
+    const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
     this.running = { bridge, page };
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;

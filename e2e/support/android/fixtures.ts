@@ -3,7 +3,13 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../../server/test/support/test_backend';
-import { distVariable, OFFICE_ORIGIN, type AndroidBuild } from './android_builds';
+import {
+  ANDROID_BUILDS,
+  DEBUG_ORIGIN,
+  distVariable,
+  OFFICE_ORIGIN,
+  type AndroidBuild,
+} from './android_builds';
 import { AndroidPhone } from './android_phone';
 
 export interface AndroidFixtures {
@@ -28,7 +34,12 @@ export const test = base.extend<AndroidFixtures>({
   phone: async ({ backend, build, without }, use) => {
     const dist = process.env[distVariable(build)];
     if (!dist) throw new Error('The Android tests run through playwright.android.config.ts');
-    const phone = new AndroidPhone({ dist, servers: { [OFFICE_ORIGIN]: backend.url }, without });
+    const phone = new AndroidPhone({
+      dist,
+      servers: { [OFFICE_ORIGIN]: backend.url, [DEBUG_ORIGIN]: backend.url },
+      debuggable: ANDROID_BUILDS[build].debuggable,
+      without,
+    });
     await use(phone);
     await phone.close();
   },

@@ -3,21 +3,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { findChromium } from '../chromium';
-import { ANDROID_API_ROOTS, distVariable, type AndroidBuild } from './android_builds';
+import { ANDROID_BUILDS, distVariable, type AndroidBuild } from './android_builds';
 
 /**
- * Builds the app once per API root into a folder of this run's own, as an Android build
- * would (`npm run android:sync` runs the same `vite build`), for every test to install.
+ * Builds each Android build the tests install once, into a folder of this run's own, with
+ * the `vite build` that `npm run android:sync` (or a hand-made copy) runs.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   findChromium();
   const root = await mkdtemp(join(tmpdir(), 'vantorel-android-'));
   const apiRoot = process.env.VITE_API_ROOT;
   try {
-    for (const [name, value] of Object.entries(ANDROID_API_ROOTS)) {
+    for (const [name, recipe] of Object.entries(ANDROID_BUILDS)) {
       const outDir = join(root, name);
-      process.env.VITE_API_ROOT = value;
-      await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+      process.env.VITE_API_ROOT = recipe.apiRoot;
+      await build({ logLevel: 'warn', mode: recipe.mode, build: { outDir, emptyOutDir: true } });
       process.env[distVariable(name as AndroidBuild)] = outDir;
     }
   } finally {
