@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { scriptTarget, styleTargets, supportedBrowsers } from './tooling/browser_targets.ts';
 import { buildSettingDefines, resolveBuildSettings } from './tooling/build_settings.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
@@ -11,6 +12,8 @@ export default defineConfig(({ mode }) => {
     ...process.env,
   });
   const backEnd = process.env.VANTOREL_BACKEND ?? 'http://127.0.0.1:8080';
+  // One browser list lowers every chunk, the worker's included, and every style sheet.
+  const browsers = supportedBrowsers();
   return {
     plugins: [
       react(),
@@ -19,10 +22,11 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(settings),
     ],
     define: buildSettingDefines(settings),
+    css: { transformer: 'lightningcss', lightningcss: { targets: styleTargets(browsers) } },
     worker: { format: 'es' },
     server: { proxy: { '/api': backEnd, '/privacy.html': backEnd, '/avatar.png': backEnd } },
     build: {
-      target: 'es2022',
+      target: scriptTarget(browsers),
       manifest: true,
       // Pictures are files of their own, never base64 text inside the scripts.
       assetsInlineLimit: 0,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NativePluginError } from '../../test/support/native_http_fake';
+import { pluginRejection } from '../../test/support/android/native_http_stand_in';
 import type { NativeHttpAnswer, NativeHttpOptions } from '../platform/native_http';
 import { DioClient } from './http';
 import { createNativeTransport } from './native_transport';
@@ -100,7 +100,7 @@ describe('the native transport', () => {
     ['IOException', 'unexpected end of stream', '连接失败'],
     ['JSONException', 'Value <html> of type java.lang.String', '未知错误'],
   ])('a %s ("%s") ends as %s', async (code, message, text) => {
-    outcome = () => Promise.reject(new NativePluginError(code, message));
+    outcome = () => Promise.reject(pluginRejection(code, message));
     const response = await DioClient.instance.post('/x', {});
     expect(response.statusCode).toBe(-1);
     expect(response.data).toEqual(substitute(text));

@@ -118,6 +118,9 @@ class NativeTransport implements HttpTransport {
     private readonly plugin: NativeHttp,
   ) {}
 
+  /** The native stack is part of the app: nothing to load. */
+  warmUp(): void {}
+
   async send(request: RequestOptions): Promise<HttpResponse> {
     const body = await bodyOptions(request.data);
     let answer;
