@@ -1,30 +1,37 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
-import { buildSettingDefines, resolveBuildSettings } from './tooling/build_settings.ts';
+import { defineConfig } from 'vite';
+import { scriptTarget, styleTargets, supportedBrowsers } from './tooling/browser_targets.ts';
+import {
+  buildEnvironment,
+  buildSettingDefines,
+  buildTargetOf,
+  resolveBuildSettings,
+} from './tooling/build_settings.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
 import { ionicTreeShakingPlugin } from './tooling/ionic_tree_shaking.ts';
 import { shellPreloadPlugin } from './tooling/shell_preload.ts';
 
 export default defineConfig(({ mode }) => {
-  const settings = resolveBuildSettings({
-    ...loadEnv(mode, process.cwd(), 'VITE_'),
-    ...process.env,
-  });
+  const target = buildTargetOf(mode);
+  const settings = resolveBuildSettings(buildEnvironment(mode), target);
   const backEnd = process.env.VANTOREL_BACKEND ?? 'http://127.0.0.1:8080';
+  // One browser list lowers every chunk, the worker's included, and every style sheet.
+  const browsers = supportedBrowsers();
   return {
     plugins: [
       react(),
       ionicTreeShakingPlugin(),
       entryCompileHintPlugin(),
       shellPreloadPlugin(),
-      contentSecurityPolicyPlugin(settings),
+      contentSecurityPolicyPlugin(settings, target),
     ],
     define: buildSettingDefines(settings),
+    css: { transformer: 'lightningcss', lightningcss: { targets: styleTargets(browsers) } },
     worker: { format: 'es' },
     server: { proxy: { '/api': backEnd, '/privacy.html': backEnd, '/avatar.png': backEnd } },
     build: {
-      target: 'es2022',
+      target: scriptTarget(browsers),
       manifest: true,
       // The gzip budget of scripts/size.ts is the limit that counts.
       chunkSizeWarningLimit: 800,

@@ -6,8 +6,10 @@ import {
   countLiveCameraTracks,
   labelCameras,
   scriptEndpoint,
+  cameraShowsFrame,
   setPageVisibility,
   stallPositions,
+  watchCodeFetches,
 } from './support/face_capture';
 
 const PERSON = { phone: '13800000031', name: '王五', dept: '城南司法所', windows: ['00:00-24:00'] };
@@ -283,5 +285,19 @@ test.describe('face sign-in', () => {
     await expect(notice(page)).toHaveText('签到成功');
     await expect(faceTitle(page)).toHaveCount(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
+  });
+
+  test('the first press on a freshly opened screen fetches no code: it all came while the screen opened', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await allowCameraAndPosition(context);
+    await openFaceSignin(page, backend);
+    await cameraShowsFrame(page);
+    const fetched = watchCodeFetches(page);
+    await startButton(page).click();
+    await expect(notice(page)).toHaveText('签到成功');
+    expect(fetched).toEqual([]);
   });
 });

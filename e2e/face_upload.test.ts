@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { TestBackend } from '../server/test/support/test_backend';
 import { expect, notice, test } from './support/fixtures';
-import { scriptEndpoint } from './support/face_capture';
+import { cameraShowsFrame, scriptEndpoint, watchCodeFetches } from './support/face_capture';
 import { logInFromFirstStart } from './support/login';
 
 const PERSON = { phone: '13800000041', name: '赵六', dept: '城北司法所' };
@@ -19,6 +19,20 @@ async function openFaceUpload(page: Page, backend: TestBackend): Promise<void> {
 }
 
 test.describe('face registration', () => {
+  test('the first 上传 on a freshly opened screen fetches no code', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await openFaceUpload(page, backend);
+    await cameraShowsFrame(page);
+    const fetched = watchCodeFetches(page);
+    await page.getByRole('button', { name: '上传', exact: true }).click();
+    await expect(notice(page)).toHaveText('上传成功');
+    expect(fetched).toEqual([]);
+  });
+
   test('upload, then verify, then back on the login screen, not logged in', async ({
     page,
     context,

@@ -3,32 +3,29 @@
 // context per run, runs interleaved. Run with `npm run bench:startup [-- --net fast3g]
 // [-- --logged-in]`; it prints figures and fails nothing.
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
-import { startTestBackend, type TestBackend } from '../server/test/support/test_backend';
+import { startTestBackend } from '../server/test/support/test_backend';
+import {
+  CPU_SLOWDOWN,
+  DEVICE,
+  median,
+  readyPaint,
+  storedSession,
+  summary,
+  type StorageState,
+} from './bench_common';
 
 const PAIRS = 15;
 const WARM_UP_PAIRS = 1;
-const CPU_SLOWDOWN = 4;
-const READY_TIMEOUT_MS = 60_000;
 // Chromium's "fast 3G": 562.5 ms round trip, 180 kB/s down, 84.375 kB/s up.
 const FAST_3G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
-const DEVICE = {
-  viewport: { width: 360, height: 780 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
-const PERSON = { phone: '13900000099', name: '王五', dept: '城南司法所', faceOnFile: true };
-
 type Target = 'login' | 'home';
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 interface Subject {
   name: string;
@@ -81,39 +78,7 @@ async function readyTime(browser: Browser, subject: Subject, fast3g: boolean): P
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_3G });
     }
     await page.goto(subject.url, { waitUntil: 'commit' });
-    return await page.evaluate(
-      (timeout) =>
-        Promise.race([
-          (window as unknown as { readyPaint: Promise<number> }).readyPaint,
-          new Promise<number>((_, reject) =>
-            setTimeout(() => reject(new Error('the ready element was never painted')), timeout),
-          ),
-        ]),
-      READY_TIMEOUT_MS,
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-/** Logs in once through the login screen and keeps what the app stored, IndexedDB included. */
-async function storedSession(browser: Browser, backend: TestBackend): Promise<StorageState> {
-  backend.addPerson(PERSON);
-  const context = await browser.newContext(DEVICE);
-  try {
-    const page = await context.newPage();
-    await page.goto(backend.url);
-    await page
-      .getByRole('dialog', { name: '隐私政策' })
-      .getByRole('button', { name: '同意' })
-      .click();
-    await page.getByRole('textbox', { name: '用户名' }).fill(PERSON.phone);
-    await page.getByRole('button', { name: /^获取验证码/ }).click();
-    while (!backend.lastCode(PERSON.phone)) await page.waitForTimeout(50);
-    await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(PERSON.phone) ?? '');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByRole('button', { name: '定位签到' }).waitFor();
-    return await context.storageState({ indexedDB: true });
+    return await readyPaint(page);
   } finally {
     await context.close();
   }
@@ -131,22 +96,6 @@ async function buildPages(appDir: string, bareDir: string): Promise<void> {
     root: join(import.meta.dirname, 'bench_startup', 'bare'),
     build: { outDir: bareDir, emptyOutDir: true },
   });
-}
-
-function quantile(sorted: number[], q: number): number {
-  const position = (sorted.length - 1) * q;
-  const below = Math.floor(position);
-  const above = Math.ceil(position);
-  return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
-}
-
-function summary(name: string, times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const [min, q1, median, q3, max] = [0, 0.25, 0.5, 0.75, 1].map((q) => quantile(sorted, q));
-  return (
-    `${name.padEnd(5)} ready median ${median.toFixed(0)} ms ` +
-    `(min ${min.toFixed(0)}, quartiles ${q1.toFixed(0)}–${q3.toFixed(0)}, max ${max.toFixed(0)})`
-  );
 }
 
 async function main(): Promise<void> {
@@ -192,11 +141,6 @@ async function main(): Promise<void> {
     console.log(`${PAIRS} interleaved pairs after ${WARM_UP_PAIRS} warm-up; ${conditions}`);
     console.log(summary('app', times.app));
     console.log(summary('bare', times.bare));
-    const median = (list: number[]) =>
-      quantile(
-        [...list].sort((a, b) => a - b),
-        0.5,
-      );
     console.log(
       `ratio ready app/bare median ${(median(times.app) / median(times.bare)).toFixed(2)}`,
     );

@@ -1,9 +1,10 @@
 import type { Plugin } from 'vite';
-import type { BuildSettings } from './build_settings.ts';
+import { isAppPath } from './android_addresses.ts';
+import type { BuildSettings, BuildTarget } from './build_settings.ts';
 
 /** 'self' for a path on this site, else the address's origin. */
 function sourceOf(address: string): string {
-  if (address.startsWith('/') && !address.startsWith('//')) return "'self'";
+  if (isAppPath(address)) return "'self'";
   return new URL(address).origin;
 }
 
@@ -11,13 +12,17 @@ function unique(sources: string[]): string {
   return [...new Set(sources)].join(' ');
 }
 
-export function contentSecurityPolicy(settings: BuildSettings): string {
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  target: BuildTarget = 'browser',
+): string {
   const directives: Record<string, string> = {
     'default-src': "'self'",
     'script-src': "'self'",
     'worker-src': "'self'",
-    // Requests go to the API root only; icons and pictures are no connections.
-    'connect-src': sourceOf(settings.VITE_API_ROOT),
+    // Requests go to the API root only; icons and pictures are no connections. In the Android
+    // app the native HTTP stack sends them, outside the page: it connects to itself alone.
+    'connect-src': target === 'browser' ? sourceOf(settings.VITE_API_ROOT) : "'self'",
     'frame-src': sourceOf(settings.VITE_PRIVACY_URL),
     'img-src': unique(["'self'", 'data:', sourceOf(settings.VITE_AVATAR_URL)]),
     'media-src': "'self' blob: mediastream:",
@@ -34,7 +39,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
 }
 
 /** Puts the policy into the built index.html; the dev server's hot reload needs inline code. */
-export function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
+export function contentSecurityPolicyPlugin(settings: BuildSettings, target: BuildTarget): Plugin {
   return {
     name: 'vantorel-content-security-policy',
     apply: 'build',
@@ -43,7 +48,7 @@ export function contentSecurityPolicyPlugin(settings: BuildSettings): Plugin {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicy(settings),
+          content: contentSecurityPolicy(settings, target),
         },
         injectTo: 'head-prepend',
       },

@@ -99,3 +99,23 @@ export async function labelCameras(page: Page, facings: readonly ('front' | 'bac
     };
   }, facings);
 }
+
+/** Resolves once the camera image shows a frame, the moment a person would press. */
+export async function cameraShowsFrame(page: Page): Promise<void> {
+  await page
+    .getByLabel('摄像头画面')
+    .evaluate(
+      (video: HTMLVideoElement) =>
+        video.readyState >= 2 ||
+        new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true })),
+    );
+}
+
+/** The scripts and workers the page fetches from now on. */
+export function watchCodeFetches(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (['script', 'worker'].includes(request.resourceType())) fetched.push(request.url());
+  });
+  return fetched;
+}

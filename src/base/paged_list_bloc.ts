@@ -80,7 +80,8 @@ export abstract class PagedListBloc<
     if (previous.isLoading) return;
     this.emit(this.withPaging(previous.copyWith({ isLoading: true, error: undefined })));
     try {
-      const key = (previous.keys?.at(-1) ?? 0) + 1;
+      const keys = previous.keys ?? [];
+      const key = (keys[keys.length - 1] ?? 0) + 1;
       const page = this.pageSource(key);
       const isLastPage = previous.itemCount + page.rows.length === page.total;
       this.emit(

@@ -4,7 +4,7 @@ export type WatchInView = (element: Element, onChange: (inView: boolean) => void
 export const watchInView: WatchInView = (element, onChange) => {
   // Changes can arrive batched, oldest first: the last one says where the element is now.
   const observer = new IntersectionObserver((entries) =>
-    onChange(entries.at(-1)?.isIntersecting ?? false),
+    onChange(entries[entries.length - 1]?.isIntersecting ?? false),
   );
   observer.observe(element);
   return () => observer.disconnect();

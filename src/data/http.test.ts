@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
-import { fakeNativeHttp } from '../../test/support/native_http_fake';
+import { javaNativeHttp } from '../../test/support/android/native_http_stand_in';
 import {
   DioClient,
   REQUEST_FAILURE_KINDS,
@@ -28,12 +28,12 @@ import { createXhrTransport } from './xhr_transport';
 const STALL_LIMITS = { receive: 500 };
 
 // Every answer and failure below goes through both transports: the browser's, and the native
-// one over a stand-in for Capacitor's plugin that behaves as Android's does.
+// one over Capacitor's Android plugin as its Java sources answer.
 const TRANSPORTS: { name: string; transport: TransportFactory }[] = [
   { name: 'browser', transport: createXhrTransport },
   {
     name: 'native',
-    transport: (settings) => createNativeTransport(settings, fakeNativeHttp()),
+    transport: (settings) => createNativeTransport(settings, javaNativeHttp()),
   },
 ];
 

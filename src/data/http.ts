@@ -191,6 +191,12 @@ export class DioClient {
     }
   }
 
+  /** Readies the transport ahead of a request that must leave at once, such as an upload. */
+  warmUp(): void {
+    if (!this._initialized) this._init();
+    this.httpTransport().warmUp();
+  }
+
   /** Sends `data` (a map as JSON, or a multipart form) to the API root plus `path`. */
   post(path: string, data: RequestBody): Promise<DioResponse> {
     return this._request(path, data);

@@ -19,6 +19,8 @@ export interface TransportSettings {
  */
 export interface HttpTransport {
   send(request: RequestOptions): Promise<HttpResponse>;
+  /** Loads, without sending, what the first request would otherwise wait for. */
+  warmUp(): void;
 }
 
 export type TransportFactory = (settings: TransportSettings) => HttpTransport;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NativePluginError } from '../../test/support/native_http_fake';
+import { pluginRejection } from '../../test/support/android/native_http_stand_in';
 import type { NativeHttpAnswer, NativeHttpOptions } from '../platform/native_http';
 import { DioClient } from './http';
 import { createNativeTransport } from './native_transport';
@@ -89,10 +89,18 @@ describe('the native transport', () => {
     ['ConnectException', 'Failed to connect to /10.0.0.1:80', '连接失败'],
     ['UnknownHostException', 'Unable to resolve host "office.example"', '连接失败'],
     ['SSLHandshakeException', 'Trust anchor for certification path not found.', '连接失败'],
+    [
+      'SSLProtocolException',
+      'Read error: ssl=0x7d2c3a28: Failure in SSL library, usually a protocol error',
+      '连接失败',
+    ],
+    ['SSLPeerUnverifiedException', 'Hostname office.example not verified', '连接失败'],
+    ['SSLKeyException', 'Invalid key', '连接失败'],
+    ['SSLException', 'Connection closed by peer', '连接失败'],
     ['IOException', 'unexpected end of stream', '连接失败'],
     ['JSONException', 'Value <html> of type java.lang.String', '未知错误'],
   ])('a %s ("%s") ends as %s', async (code, message, text) => {
-    outcome = () => Promise.reject(new NativePluginError(code, message));
+    outcome = () => Promise.reject(pluginRejection(code, message));
     const response = await DioClient.instance.post('/x', {});
     expect(response.statusCode).toBe(-1);
     expect(response.data).toEqual(substitute(text));

@@ -63,7 +63,8 @@ async function bodyOptions(data: RequestBody): Promise<Partial<NativeHttpOptions
 }
 
 // Android's plugin rejects with the Java exception's class name as `code`; a socket timeout
-// says in its message whether the connection or a read ran out of time.
+// says in its message whether the connection or a read ran out of time. Every subclass of
+// SSLException is a failed connection: the TLS channel to the server could not be kept.
 const CONNECTION_ERROR_CODES = new Set([
   'ConnectException',
   'EOFException',
@@ -74,7 +75,9 @@ const CONNECTION_ERROR_CODES = new Set([
   'SocketException',
   'SSLException',
   'SSLHandshakeException',
+  'SSLKeyException',
   'SSLPeerUnverifiedException',
+  'SSLProtocolException',
   'UnknownHostException',
   'UnknownServiceException',
 ]);
@@ -114,6 +117,9 @@ class NativeTransport implements HttpTransport {
     private readonly limits: TimeLimits,
     private readonly plugin: NativeHttp,
   ) {}
+
+  /** The native stack is part of the app: nothing to load. */
+  warmUp(): void {}
 
   async send(request: RequestOptions): Promise<HttpResponse> {
     const body = await bodyOptions(request.data);

@@ -74,10 +74,16 @@ class XhrTransport implements HttpTransport {
     private readonly limits: TimeLimits,
   ) {}
 
+  warmUp(): void {
+    loadAxios().then(
+      (axios) => this.instanceOf(axios),
+      () => undefined,
+    );
+  }
+
   async send(request: RequestOptions): Promise<HttpResponse> {
     const axios = await loadAxios();
-    this.instance ??= this.createInstance(axios);
-    const instance = this.instance;
+    const instance = this.instanceOf(axios);
     const watch = new TimeLimitWatch(this.limits);
     let answer;
     try {
@@ -100,8 +106,8 @@ class XhrTransport implements HttpTransport {
     return settledAnswer(request, answer.status, plainHeaders(axios, answer.headers), answer.data);
   }
 
-  private createInstance(axios: Axios): AxiosInstance {
-    return axios.create({
+  private instanceOf(axios: Axios): AxiosInstance {
+    this.instance ??= axios.create({
       baseURL: this.baseURL,
       // XHR in the browser (fetch reports no upload progress, which the limits need), the
       // http module under Node. No total `timeout`: it would cut off slow uploads.
@@ -113,6 +119,7 @@ class XhrTransport implements HttpTransport {
       // A cross-origin deployment sends the enrolment cookie only with credentials.
       withCredentials: true,
     });
+    return this.instance;
   }
 }
 

@@ -1,4 +1,6 @@
 // The device's location service, reached through the Capacitor plugin.
+import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
 import { noteLocationAccess } from './location_grant';
 
 export interface PositionRequest {
@@ -39,19 +41,20 @@ export function isRefusalError(error: unknown): boolean {
   return hasCode(error, REFUSAL_CODES);
 }
 
-// Loaded on first use, so the plugin is not part of the first screen's bundle; once, so a
-// check-in press does not go through the chunk loader again.
-let plugin: Promise<typeof import('@capacitor/geolocation')> | undefined;
-
 export const capacitorLocationService: LocationService = {
   async getCurrentPosition(request) {
-    plugin ??= import('@capacitor/geolocation').catch((error: unknown) => {
-      plugin = undefined;
-      throw error;
-    });
-    const { Geolocation } = await plugin;
     const position = await Geolocation.getCurrentPosition({ ...request });
     noteLocationAccess();
     return position;
   },
 };
+
+/**
+ * Loads the browser's implementation of the plugin, which it otherwise fetches on its first
+ * call, so that the position asked for at a press is not held up by the network. A check
+ * of the permission is the one call without effect; the Android app has nothing to load.
+ */
+export function warmUpLocationService(): void {
+  if (Capacitor.isNativePlatform()) return;
+  Geolocation.checkPermissions().catch(() => undefined);
+}

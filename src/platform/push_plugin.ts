@@ -17,12 +17,18 @@ export const PUSH_PLUGIN_EVENTS = {
   onCommandResult: 'commandResult',
 } as const satisfies Record<PushEventName, string>;
 
-export type PushPluginEvent = (typeof PUSH_PLUGIN_EVENTS)[PushEventName];
+/** Sent with `{registrationId}` once the SDK has registered; a fresh install has no id before. */
+export const PUSH_REGISTRATION_EVENT = 'registration';
+
+export type PushPluginEvent =
+  (typeof PUSH_PLUGIN_EVENTS)[PushEventName] | typeof PUSH_REGISTRATION_EVENT;
 
 /**
  * The native side's contract: one call per SDK operation, each resolving once the SDK has
- * taken it, rejecting with the SDK's error code and message. Every event carries the SDK's
- * payload map as it is (an opened notification keeps "extras" with its vendor entry).
+ * taken it, rejecting with the SDK's error code and message. Every event carries a map built
+ * from the SDK's message (an opened notification keeps "extras" as a map with its vendor
+ * entry); `registration` carries `{registrationId}`. An opened notification and the
+ * registration are kept by the plugin until a listener is added.
  */
 export interface PushPlugin {
   setAuth(options: { enable: boolean }): Promise<void>;

@@ -23,6 +23,8 @@ export interface PushEventHandlers {
 
 export type PushEventName = keyof PushEventHandlers;
 
+export type PushRegistrationHandler = (registrationId: string) => void;
+
 export const PUSH_EVENT_NAMES: readonly PushEventName[] = [
   'onReceiveNotification',
   'onOpenNotification',
@@ -82,4 +84,9 @@ export interface PushSdk {
   pageEnterTo(name: string): void;
   /** Replaces the handlers registered before. */
   addEventHandler(handlers: PushEventHandlers): void;
+  /**
+   * Hands each registration id the SDK reports from now on to the handler, replacing the one
+   * before; resolves once it listens, so an id reported after a query that found none is heard.
+   */
+  addRegistrationHandler(handler: PushRegistrationHandler): Promise<void>;
 }

@@ -120,6 +120,9 @@ export class BrowserPushSdk implements PushSdk {
     this.handlers = { ...handlers };
   }
 
+  // The stand-in makes its id on the first query, so it never reports one later.
+  async addRegistrationHandler(): Promise<void> {}
+
   private change(changes: Partial<BrowserPushSettings>): void {
     writeEntry(SETTINGS_KEY, JSON.stringify({ ...this.settings, ...changes }));
   }
@@ -129,7 +132,12 @@ export class BrowserPushSdk implements PushSdk {
     if (!(event instanceof CustomEvent) || !isPushPayload(event.detail)) return;
     const { event: name, payload } = event.detail;
     const handlers = this.handlers;
-    if (!handlers || typeof name !== 'string' || !Object.hasOwn(handlers, name)) return;
+    if (
+      !handlers ||
+      typeof name !== 'string' ||
+      !Object.prototype.hasOwnProperty.call(handlers, name)
+    )
+      return;
     if (!isPushPayload(payload) || !this.settings.enabled) return;
     handlers[name as PushEventName](payload);
   }

@@ -1,7 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakePushPlugin } from '../../test/support/fake_push_plugin';
 import { captureLog } from '../config/config';
-import { PUSH_PLUGIN_EVENTS, type PushPlugin, type PushPluginEvent } from './push_plugin';
+import { PUSH_PLUGIN_EVENTS, PUSH_REGISTRATION_EVENT } from './push_plugin';
 import {
   PUSH_EVENT_NAMES,
   PushPlatformError,
@@ -9,50 +9,6 @@ import {
   type PushPayload,
 } from './push_sdk';
 import { NativePushSdk } from './push_sdk_native';
-
-type Listener = (payload: PushPayload) => void;
-
-/** The plugin faked at its boundary: calls are kept in order, answers and events are driven. */
-class FakePushPlugin implements PushPlugin {
-  readonly calls: string[] = [];
-  readonly listeners = new Map<PushPluginEvent, Listener[]>();
-  registration: () => Promise<{ registrationId: string }> = async () => ({
-    registrationId: '1a0018970a8b2c3d',
-  });
-  failing = new Set<string>();
-
-  private record(call: string, options?: object): Promise<void> {
-    this.calls.push(options === undefined ? call : `${call} ${JSON.stringify(options)}`);
-    return this.failing.has(call)
-      ? Promise.reject(Object.assign(new Error('sdk down'), { code: 'UNAVAILABLE' }))
-      : Promise.resolve();
-  }
-
-  setAuth = (options: { enable: boolean }) => this.record('setAuth', options);
-  setup = (options: object) => this.record('setup', options);
-  setLocalLog = (options: object) => this.record('setLocalLog', options);
-  applyPushAuthority = (options: object) => this.record('applyPushAuthority', options);
-  setChannelAndSound = (options: object) => this.record('setChannelAndSound', options);
-  getRegistrationID = () => this.registration();
-  requestRequiredPermission = () => this.record('requestRequiredPermission');
-  pageEnterTo = (options: { name: string }) => this.record('pageEnterTo', options);
-  addListener = async (event: PushPluginEvent, listener: Listener) => {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    const handle: PluginListenerHandle = {
-      remove: async () => {
-        this.listeners.set(
-          event,
-          (this.listeners.get(event) ?? []).filter((kept) => kept !== listener),
-        );
-      },
-    };
-    return handle;
-  };
-
-  emit(event: PushPluginEvent, payload: PushPayload): void {
-    for (const listener of this.listeners.get(event) ?? []) listener(payload);
-  }
-}
 
 function recordingHandlers(seen: string[]): PushEventHandlers {
   return Object.fromEntries(
@@ -138,5 +94,36 @@ describe('NativePushSdk', () => {
     for (const name of PUSH_EVENT_NAMES) plugin.emit(PUSH_PLUGIN_EVENTS[name], { event: name });
     expect(first).toEqual([]);
     expect(second).toEqual(PUSH_EVENT_NAMES.map((name) => `${name} {"event":"${name}"}`));
+  });
+
+  describe('registration events', () => {
+    it.each<[string, PushPayload, string[]]>([
+      ['the id', { registrationId: '1a0018970a8b2c3d' }, ['1a0018970a8b2c3d']],
+      ['an empty id as it comes', { registrationId: '' }, ['']],
+      ['nothing for an event without an id', {}, []],
+      ['nothing for an id that is no text', { registrationId: 170976 }, []],
+    ])('hand over %s', async (_case, payload, expected) => {
+      const ids: string[] = [];
+      await sdk.addRegistrationHandler((id) => ids.push(id));
+      plugin.emit(PUSH_REGISTRATION_EVENT, payload);
+      expect(ids).toEqual(expected);
+    });
+
+    it('reach only the handler added last', async () => {
+      const first: string[] = [];
+      const second: string[] = [];
+      await sdk.addRegistrationHandler((id) => first.push(id));
+      await sdk.addRegistrationHandler((id) => second.push(id));
+      await settle();
+      plugin.emit(PUSH_REGISTRATION_EVENT, { registrationId: 'r1' });
+      expect(first).toEqual([]);
+      expect(second).toEqual(['r1']);
+    });
+
+    it('a listener the bridge refuses is logged, not thrown', async () => {
+      plugin.failing.add('addListener');
+      await sdk.addRegistrationHandler(() => undefined);
+      expect(lines).toEqual(['warning 推送注册事件监听失败: Error: bridge gone']);
+    });
   });
 });

@@ -1,6 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { logger } from '../config/config';
-import { PUSH_PLUGIN_EVENTS, PUSH_PLUGIN_NAME, type PushPlugin } from './push_plugin';
+import {
+  PUSH_PLUGIN_EVENTS,
+  PUSH_PLUGIN_NAME,
+  PUSH_REGISTRATION_EVENT,
+  type PushPlugin,
+} from './push_plugin';
 import {
   isPushPayload,
   PUSH_EVENT_NAMES,
@@ -8,6 +13,7 @@ import {
   type PushAuthority,
   type PushChannel,
   type PushEventHandlers,
+  type PushRegistrationHandler,
   type PushSdk,
   type PushSetup,
 } from './push_sdk';
@@ -20,6 +26,7 @@ function errorText(error: unknown, name: 'code' | 'message'): string {
 /** The push SDK in the Android app: the vendor's SDK behind the app's Capacitor plugin. */
 export class NativePushSdk implements PushSdk {
   private listeners: Promise<PluginListenerHandle>[] = [];
+  private registrationListener: Promise<PluginListenerHandle> | null = null;
 
   constructor(private readonly plugin: PushPlugin) {}
 
@@ -77,6 +84,21 @@ export class NativePushSdk implements PushSdk {
     }
   }
 
+  async addRegistrationHandler(handler: PushRegistrationHandler): Promise<void> {
+    const previous = this.registrationListener;
+    const listening = this.plugin.addListener(PUSH_REGISTRATION_EVENT, (payload) => {
+      const id = isPushPayload(payload) ? payload.registrationId : undefined;
+      if (typeof id === 'string') handler(id);
+    });
+    this.registrationListener = listening;
+    previous?.then((handle) => handle.remove()).catch(() => undefined);
+    try {
+      await listening;
+    } catch (error) {
+      logger.warning('推送注册事件监听失败: ', error);
+    }
+  }
+
   private fireAndForget(call: string, pending: Promise<void>): void {
     pending.catch((error: unknown) => logger.warning(`推送调用失败: ${call} `, error));
   }
@@ -106,4 +128,5 @@ export class MissingPushSdk implements PushSdk {
   requestRequiredPermission(): void {}
   pageEnterTo(): void {}
   addEventHandler(): void {}
+  async addRegistrationHandler(): Promise<void> {}
 }

@@ -40,7 +40,7 @@ class BackStack {
   }
 
   private closeNewest(): boolean {
-    const closer = this.closers.at(-1);
+    const closer = this.closers[this.closers.length - 1];
     if (!closer) return false;
     closer();
     return true;

@@ -8,6 +8,7 @@ import {
   type Coordinates,
   type LocationService,
   type PositionRequest,
+  warmUpLocationService,
 } from '../platform/geolocation';
 
 /** A position fix, in degrees. */
@@ -68,5 +69,10 @@ export async function locate(service: LocationService): Promise<Result> {
 export class LocationUtils {
   static getLocation(): Promise<Result> {
     return locate(capacitorLocationService);
+  }
+
+  /** Readies the location service's code ahead of the first fix; a check-in screen calls it as it opens. */
+  static warmUp(): void {
+    warmUpLocationService();
   }
 }

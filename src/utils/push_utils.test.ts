@@ -7,7 +7,11 @@ import {
   type PushSdk,
 } from '../platform/push_sdk';
 import { createPushSdk } from '../platform/push_sdk_factory';
-import { PushUtils, type RegistrationBinder } from './push_utils';
+import { FakePushPlugin } from '../../test/support/fake_push_plugin';
+import { PUSH_REGISTRATION_EVENT } from '../platform/push_plugin';
+import { NativePushSdk } from '../platform/push_sdk_native';
+import { PushUtils } from './push_utils';
+import type { RegistrationBinder } from './registration_binding';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
 
 /** Writes every SDK call into one shared journal, so the order across SDK and server shows. */
@@ -48,6 +52,9 @@ class FakePushSdk implements PushSdk {
     this.onAddEventHandler();
     this.handlers = handlers;
   }
+  async addRegistrationHandler() {
+    this.journal.push('addRegistrationHandler');
+  }
 }
 
 function memoryBackends() {
@@ -68,6 +75,22 @@ function binderOf(journal: string[]): RegistrationBinder {
       return { state: '0000' };
     },
   };
+}
+
+/** The server's side of the binding: every id it was sent, and a way to wait for the next. */
+function bindingServer() {
+  const ids: string[] = [];
+  let waiting: ((id: string) => void)[] = [];
+  const binder: RegistrationBinder = {
+    bindRegistrationId: async (id) => {
+      ids.push(id);
+      for (const resolve of waiting) resolve(id);
+      waiting = [];
+      return { state: '0000' };
+    },
+  };
+  const nextBind = () => new Promise<string>((resolve) => waiting.push(resolve));
+  return { ids, binder, nextBind };
 }
 
 describe('PushUtils', () => {
@@ -115,6 +138,7 @@ describe('PushUtils', () => {
       'setLocalLog true true',
       'applyPushAuthority {"sound":true,"alert":true,"badge":true}',
       'setChannelAndSound {"channel":"developer-default","channelID":"jpush_channel","sound":""}',
+      'addRegistrationHandler',
       'getRegistrationID',
       'bind reg-1',
       'pageEnterTo HomePage',
@@ -124,16 +148,28 @@ describe('PushUtils', () => {
   });
 
   it.each([
-    ['the id query fails', async () => Promise.reject(new PushPlatformError('E', 'offline'))],
-    ['the SDK gives no id', async () => null],
-    ['the SDK gives an empty id', async () => ''],
-  ])('when %s: logs it, binds nothing, still finishes set-up', async (_case, registrationId) => {
-    sdk.registrationId = registrationId;
+    [
+      'the id query fails',
+      async () => Promise.reject(new PushPlatformError('E', 'offline')),
+      'warning 推送注册ID获取失败: PushPlatformError: offline',
+    ],
+    [
+      'the SDK gives no id',
+      async () => null,
+      'warning 推送注册ID尚未生成: bound when the push service reports it',
+    ],
+    [
+      'the SDK gives an empty id',
+      async () => '',
+      'warning 推送注册ID尚未生成: bound when the push service reports it',
+    ],
+  ])('when %s: logs it, binds nothing, still finishes set-up', async (_case, answer, line) => {
+    sdk.registrationId = answer;
     await PushUtils.initPlatformState();
     expect(journal.filter((call) => call.startsWith('bind'))).toEqual([]);
     expect(journal.slice(-2)).toEqual(['getRegistrationID', 'pageEnterTo HomePage']);
     expect(await notificationSetting()).toBe(true);
-    expect(lines.some((line) => line.startsWith('warning 推送注册ID绑定失败: '))).toBe(true);
+    expect(lines).toContain(line);
   });
 
   it('logs a failed binding and goes on', async () => {
@@ -229,6 +265,90 @@ describe('PushUtils', () => {
       PushUtils.resetForTest(createPushSdk(browser), binderOf(journal));
       await PushUtils.initPlatformState();
       expect(bound()).toEqual([expect.stringMatching(/^bind [0-9a-f]{20}$/)]);
+    });
+  });
+
+  describe('binding the registration id through the plugin', () => {
+    const ID = '1a0018970a8b2c3d';
+    let plugin: FakePushPlugin;
+    let server: ReturnType<typeof bindingServer>;
+    const report = (registrationId: string) =>
+      plugin.emit(PUSH_REGISTRATION_EVENT, { registrationId });
+
+    beforeEach(() => {
+      plugin = new FakePushPlugin();
+      server = bindingServer();
+      PushUtils.resetForTest(new NativePushSdk(plugin), server.binder);
+    });
+
+    it('an id the SDK has at once is bound once; a later report binds only a new id', async () => {
+      await PushUtils.initPlatformState();
+      expect(server.ids).toEqual([ID]);
+      report(ID);
+      report('');
+      const next = server.nextBind();
+      report('1a0018970a8b9f00');
+      await next;
+      expect(server.ids).toEqual([ID, '1a0018970a8b9f00']);
+    });
+
+    it.each<[string, () => Promise<{ registrationId: string }>]>([
+      ['an empty id', async () => ({ registrationId: '' })],
+      [
+        'a refused query',
+        () => Promise.reject(Object.assign(new Error('not yet'), { code: 'NO_REGISTRATION' })),
+      ],
+    ])(
+      'on a fresh install (%s at first) the id reported a moment later is bound once',
+      async (_case, firstAnswer) => {
+        plugin.registration = firstAnswer;
+        await PushUtils.initPlatformState();
+        expect(server.ids).toEqual([]);
+        expect(plugin.calls.at(-1)).toBe('pageEnterTo {"name":"HomePage"}');
+        expect(await notificationSetting()).toBe(true);
+
+        const first = server.nextBind();
+        report('');
+        report(ID);
+        expect(await first).toBe(ID);
+        report(ID);
+
+        // A login in the same process binds once more, and only once.
+        plugin.registration = async () => ({ registrationId: ID });
+        const login = server.nextBind();
+        await PushUtils.initPlatformState();
+        await login;
+        report(ID);
+        expect(server.ids).toEqual([ID, ID]);
+      },
+    );
+
+    it('an id reported while the query is still out is bound once', async () => {
+      let answer: (value: { registrationId: string }) => void = () => undefined;
+      const asked = new Promise<void>((queried) => {
+        plugin.registration = () =>
+          new Promise((resolve) => {
+            answer = resolve;
+            queried();
+          });
+      });
+      const setUp = PushUtils.initPlatformState();
+      await asked;
+      report(ID);
+      answer({ registrationId: ID });
+      await setUp;
+      expect(server.ids).toEqual([ID]);
+    });
+
+    it('an id reported after the session ended is left to the next set-up', async () => {
+      plugin.registration = async () => ({ registrationId: '' });
+      await PushUtils.initPlatformState();
+      PushUtils.stopBinding();
+      report(ID);
+
+      plugin.registration = async () => ({ registrationId: ID });
+      await PushUtils.initPlatformState();
+      expect(server.ids).toEqual([ID]);
     });
   });
 });

@@ -7,12 +7,8 @@ import {
   type PushSdk,
 } from '../platform/push_sdk';
 import { createPushSdk } from '../platform/push_sdk_factory';
+import { RegistrationBinding, type RegistrationBinder } from './registration_binding';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
-
-/** Tells the server which push registration belongs to the logged-in account. */
-export interface RegistrationBinder {
-  bindRegistrationId(id: string): Promise<unknown>;
-}
 
 const CHANNEL = 'developer-default';
 const NOTIFICATION_EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -42,6 +38,7 @@ function onOpenNotification(payload: PushPayload): void {
 export class PushUtils {
   private static sdk: PushSdk | null = null;
   private static binder: RegistrationBinder | null = null;
+  private static binding: RegistrationBinding | null = null;
 
   /** The app's account repository, handed over by the app root at start-up. */
   static setRegistrationBinder(binder: RegistrationBinder): void {
@@ -81,10 +78,17 @@ export class PushUtils {
     PushUtils.jpush.requestRequiredPermission();
   }
 
+  /** The session ended: an id the SDK reports from now on is bound by the next set-up. */
+  static stopBinding(): void {
+    PushUtils.binding?.stop();
+  }
+
   /** Tests only: use this SDK and binder instead of the platform's. */
   static resetForTest(sdk: PushSdk | null, binder: RegistrationBinder | null): void {
+    PushUtils.stopBinding();
     PushUtils.sdk = sdk;
     PushUtils.binder = binder;
+    PushUtils.binding = null;
   }
 
   private static _registerNotification(): void {
@@ -108,17 +112,24 @@ export class PushUtils {
   }
 
   // A missing id or a failed binding is noted and set-up goes on; the client shows its own
-  // notice. An empty id is never bound: the server could take it as clearing the binding.
+  // notice. A fresh install's SDK has often not registered yet: its registration event then
+  // brings the id, bound as soon as it comes.
   private static async bindRegistration(jpush: PushSdk): Promise<void> {
+    PushUtils.binding?.stop();
+    const binding = new RegistrationBinding(PushUtils.binder);
+    PushUtils.binding = binding;
+    await jpush.addRegistrationHandler((id) => void binding.bind(id));
+    let id: string | null;
     try {
-      const id = await jpush.getRegistrationID();
-      if (typeof id !== 'string' || id === '')
-        throw new PushPlatformError('NO_ID', 'push service gave no registration id');
-      logger.warning('推送注册ID: ', id);
-      if (!PushUtils.binder) throw new Error('no registration binder was handed over');
-      await PushUtils.binder.bindRegistrationId(id);
+      id = await jpush.getRegistrationID();
     } catch (error) {
-      logger.warning('推送注册ID绑定失败: ', error);
+      logger.warning('推送注册ID获取失败: ', error);
+      return;
     }
+    if (!id) {
+      logger.warning('推送注册ID尚未生成: ', 'bound when the push service reports it');
+      return;
+    }
+    await binding.bind(id);
   }
 }

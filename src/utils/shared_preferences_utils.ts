@@ -134,7 +134,8 @@ class PreferenceStore {
 
 /** Refuses keys outside the allow-list, and an operation of the other kind than the key's. */
 function checkKey(key: string, kind: 'boolean' | 'string'): PreferenceKey {
-  if (!Object.hasOwn(PREFERENCE_KINDS, key)) throw new ArgumentError(`不允许的偏好键: ${key}`);
+  if (!Object.prototype.hasOwnProperty.call(PREFERENCE_KINDS, key))
+    throw new ArgumentError(`不允许的偏好键: ${key}`);
   const checked = key as PreferenceKey;
   if (PREFERENCE_KINDS[checked] !== kind) {
     throw new TypeError(`偏好 ${key} 是${kindName(checked)}`);

@@ -28,8 +28,12 @@ export function Icon({ icon, className }: IconProps) {
   const box = useRef<HTMLSpanElement>(null);
   // Before the paint, so the picture shows in the same frame as its box.
   useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
     const svg = svgOf(icon);
-    box.current?.replaceChildren(...(svg ? [svg] : []));
+    // Not replaceChildren: Chromium has it from 86 on.
+    element.textContent = '';
+    if (svg) element.appendChild(svg);
   }, [icon]);
   return (
     <span

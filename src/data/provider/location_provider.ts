@@ -1,3 +1,4 @@
+import { DioClient } from '../http';
 import type { JsonObject } from '../json_read';
 import { jsonValue, type HttpResult } from '../model/result';
 import { SigninList } from '../model/signin/signin';
@@ -17,6 +18,11 @@ export class LocationProvider {
 
   getSigninListForDay(map: JsonObject): Promise<HttpResult<SigninList>> {
     return postForResult('/app/sign/getSignList', map, SigninList.fromJson, 'SigninList');
+  }
+
+  /** Readies the way to the server ahead of an upload that must leave at once. */
+  warmUp(): void {
+    DioClient.instance.warmUp();
   }
 
   faceSignin(form: FormData): Promise<HttpResult<unknown>> {

@@ -16,6 +16,11 @@ export class UserProvider {
     return (await DioClient.instance.post('/app/login/checkVerifyCode', fields)).data;
   }
 
+  /** Readies the way to the server ahead of an upload that must leave at once. */
+  warmUp(): void {
+    DioClient.instance.warmUp();
+  }
+
   uploadFace(form: FormData): Promise<HttpResult<unknown>> {
     return postForResult('/app/login/uploadImage', form, jsonValue, 'unknown');
   }

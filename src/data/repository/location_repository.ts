@@ -32,6 +32,11 @@ export class LocationRepository {
     return result.body ?? new SigninList();
   }
 
+  /** Readies the upload of `faceSignin`, so that a press sends without loading anything. */
+  warmUpUpload(): void {
+    this.provider.warmUp();
+  }
+
   /** Fails before sending when `path` names no readable file. */
   async faceSignin(
     path: string,

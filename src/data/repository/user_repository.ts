@@ -42,6 +42,11 @@ export class UserRepository {
     return this.provider.verifyCode(fields);
   }
 
+  /** Readies the uploads of the face registration, so that a press sends without loading anything. */
+  warmUpUpload(): void {
+    this.provider.warmUp();
+  }
+
   /** Fails before sending when `path` names no readable file. */
   async uploadFace(path: string, phone: string): Promise<HttpResult<unknown>> {
     const photo = await readPhoto(path);

@@ -12,7 +12,7 @@ import {
 import { eventWatch, startTestContext } from '../../../test/support/test_context';
 import { fileSystem } from '../../platform/files';
 import { LocationRefusedError, Result } from '../../utils/location_utils';
-import { loadingKey } from '../../utils/message_utils';
+import { loadingKey, scaffoldMessengerKey } from '../../utils/message_utils';
 import { FaceSigninBloc } from './face_signin_bloc';
 import {
   CaptureFaceSigninEvent,
@@ -27,14 +27,20 @@ let server: LoopbackServer;
 let context: ReturnType<typeof startTestContext>;
 let answer: unknown;
 let loading: string[];
+/** Loading steps and notices in the order the person sees them. */
+let seen: string[];
 
 const loadingSteps = eventWatch();
 const noticeTexts = () => context.notices.map((notice) => notice.text);
 const dismissals = () => loading.filter((step) => step === 'dismiss').length;
 const uploads = () => server.requests.filter((r) => r.path === '/app/sign/upload/verifyUserFace');
 
-function blocAt(locate: () => Promise<Result> = async () => HERE) {
-  return new FaceSigninBloc(new LocationRepository(new LocationProvider()), locate);
+function blocAt(locate: () => Promise<Result> = async () => HERE, onLocationRefused = () => {}) {
+  return new FaceSigninBloc(
+    new LocationRepository(new LocationProvider()),
+    { locate, warmUp: () => undefined },
+    onLocationRefused,
+  );
 }
 
 /** Sends a photo and waits until the loading notice is gone again. */
@@ -47,9 +53,18 @@ async function submit(bloc: FaceSigninBloc, path = PHOTO): Promise<void> {
 beforeEach(async () => {
   context = startTestContext({ token: 'token-1' });
   loading = [];
+  seen = [];
   const record = (step: string) => {
     loading.push(step);
+    seen.push(`loading ${step}`);
     loadingSteps.happened();
+  };
+  const notices = scaffoldMessengerKey.current;
+  scaffoldMessengerKey.current = {
+    enqueue: (notice) => {
+      seen.push(`notice ${notice.text}`);
+      notices?.enqueue(notice);
+    },
   };
   loadingKey.current = { show: () => record('show'), dismiss: () => record('dismiss') };
   answer = { state: '0000', message: '签到成功', body: { id: 1 } };
@@ -107,8 +122,7 @@ describe('a check-in', () => {
 
   it('with the position refused sends nothing and leaves it to the screen to offer the settings', async () => {
     const refusals: string[] = [];
-    const bloc = new FaceSigninBloc(
-      new LocationRepository(new LocationProvider()),
+    const bloc = blocAt(
       () => Promise.reject(new LocationRefusedError()),
       () => refusals.push('refused'),
     );
@@ -139,50 +153,132 @@ describe('a check-in', () => {
   });
 });
 
-describe('a press whose photo is still on its way', () => {
-  function heldPhoto() {
-    let arrive: (path: string | null) => void = () => undefined;
-    const photo = new Promise<string | null>((resolve) => (arrive = resolve));
-    return { photo, arrive };
-  }
+/** A promise settled by the test, to put photo and position in either order. */
+function held<T>() {
+  let settle: (outcome: { value: T } | { error: Error }) => void = () => undefined;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = (outcome) => ('value' in outcome ? resolve(outcome.value) : reject(outcome.error));
+  });
+  return { promise, settle };
+}
 
-  it('asks for the position at once and uploads when both are there', async () => {
-    const located: string[] = [];
-    let asked: () => void = () => undefined;
-    const positionAsked = new Promise<void>((resolve) => (asked = resolve));
-    const bloc = blocAt(async () => (located.push('asked'), asked(), HERE));
-    const { photo, arrive } = heldPhoto();
-    bloc.add(new CaptureFaceSigninEvent({ photo }));
-    await positionAsked;
-    expect(located).toEqual(['asked']);
+describe('a press: the position is asked for beside the photo', () => {
+  let located: number;
+  let position: ReturnType<typeof held<Result>>;
+  let photo: ReturnType<typeof held<string | null>>;
+  let refusals: number;
+  let bloc: FaceSigninBloc;
+
+  beforeEach(() => {
+    located = 0;
+    refusals = 0;
+    position = held<Result>();
+    photo = held<string | null>();
+    bloc = blocAt(
+      () => (located++, loadingSteps.happened(), position.promise),
+      () => refusals++,
+    );
+    bloc.add(new CaptureFaceSigninEvent({ photo: photo.promise }));
+  });
+
+  /** Lets pending promise reactions run: what can happen without the other half has happened. */
+  const settleTurns = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['the photo first, the position later', ['photo', 'position']],
+    ['the position first, the photo later', ['position', 'photo']],
+  ] as const)('%s: one upload once both are there, then 签到成功', async (_, order) => {
+    await loadingSteps.until(() => located === 1);
     expect(loading).toEqual(['show']);
-    expect(uploads()).toEqual([]);
-    arrive(PHOTO);
+    for (const half of order) {
+      expect(uploads()).toEqual([]);
+      if (half === 'photo') photo.settle({ value: PHOTO });
+      else position.settle({ value: HERE });
+      await settleTurns();
+    }
     await loadingSteps.until(() => dismissals() === 1);
-    expect(noticeTexts()).toEqual(['签到成功']);
     expect(uploads()).toHaveLength(1);
+    expect(formField(uploads()[0], 'latitude')).toBe('30.25');
+    expect(seen).toEqual(['loading show', 'notice 签到成功', 'loading dismiss']);
+    expect(bloc.state.signInSuccess).toBe(true);
   });
 
-  it('a photo that came to nothing sends nothing and adds no position notice', async () => {
-    const bloc = blocAt(async () => {
-      throw new Error('定位超时');
-    });
-    bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(null) }));
+  const timeout = () => new Error('定位超时');
+  const refusal = () => new LocationRefusedError();
+  it.each([
+    ['times out', 'before', timeout, ['notice 定位超时'], 0],
+    ['times out', 'after', timeout, ['notice 定位超时'], 0],
+    ['is refused', 'before', refusal, [], 1],
+    ['is refused', 'after', refusal, [], 1],
+  ] as const)(
+    'a position that %s %s the photo arrives: no upload; its notice, or the settings dialog, once the photo is there',
+    async (_, when, failure, notices, dialogs) => {
+      const order = when === 'before' ? ['position', 'photo'] : ['photo', 'position'];
+      for (const half of order) {
+        // Nothing is said before the photo is there: a photo that fails says why itself.
+        expect(seen).toEqual(['loading show']);
+        if (half === 'photo') photo.settle({ value: PHOTO });
+        else position.settle({ error: failure() });
+        await settleTurns();
+      }
+      await loadingSteps.until(() => dismissals() === 1);
+      expect(uploads()).toEqual([]);
+      expect(seen).toEqual(['loading show', ...notices, 'loading dismiss']);
+      expect(refusals).toBe(dialogs);
+      expect(bloc.state.signInSuccess).toBe(false);
+    },
+  );
+
+  it('a photo that came to nothing ends the press at once, without waiting for the position', async () => {
+    await loadingSteps.until(() => located === 1);
+    photo.settle({ value: null });
     await loadingSteps.until(() => dismissals() === 1);
     expect(loading).toEqual(['show', 'dismiss']);
-    expect(uploads()).toEqual([]);
+    // The position that comes late, or fails late, adds nothing.
+    position.settle({ error: new LocationRefusedError() });
+    await settleTurns();
+    expect(refusals).toBe(0);
     expect(noticeTexts()).toEqual([]);
+    expect(uploads()).toEqual([]);
   });
 
-  it('a second press while one runs is ignored: one upload', async () => {
-    const bloc = blocAt();
-    const { photo, arrive } = heldPhoto();
-    bloc.add(new CaptureFaceSigninEvent({ photo }));
-    bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(PHOTO) }));
-    arrive(PHOTO);
+  it('after a photo that came to nothing, the next press takes and locates again', async () => {
+    photo.settle({ value: null });
     await loadingSteps.until(() => dismissals() === 1);
+    bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(PHOTO) }));
+    await loadingSteps.until(() => located === 2);
+    position.settle({ value: HERE });
+    await loadingSteps.until(() => dismissals() === 2);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('a second press while one runs is ignored: one position, one upload', async () => {
+    bloc.add(new CaptureFaceSigninEvent({ photo: Promise.resolve(PHOTO) }));
+    photo.settle({ value: PHOTO });
+    position.settle({ value: HERE });
+    await loadingSteps.until(() => dismissals() === 1);
+    expect(located).toBe(1);
     expect(loading).toEqual(['show', 'dismiss']);
     expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe('opening the screen', () => {
+  it('readies the position service and the upload, asking for no position and sending nothing', async () => {
+    const warmed: string[] = [];
+    const bloc = new FaceSigninBloc(
+      {
+        faceSignin: () => Promise.reject(new Error('no upload expected')),
+        warmUpUpload: () => warmed.push('upload'),
+      },
+      {
+        locate: () => Promise.reject(new Error('no position expected')),
+        warmUp: () => warmed.push('position'),
+      },
+    );
+    bloc.warmUp();
+    expect(warmed.sort()).toEqual(['position', 'upload']);
+    expect(loading).toEqual([]);
   });
 });
 

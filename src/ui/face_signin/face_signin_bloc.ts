@@ -7,13 +7,23 @@ import { FaceSigninState, type FaceSigninEvent } from './face_signin_state';
 
 const PHOTO_UNREADABLE = '照片读取失败';
 
-type Locate = () => Promise<Result>;
+/** Where a check-in's position comes from. */
+export interface PositionSource {
+  locate(): Promise<Result>;
+  /** Loads the service's code ahead of the first press. */
+  warmUp(): void;
+}
+
+const DEVICE_POSITION: PositionSource = {
+  locate: () => LocationUtils.getLocation(),
+  warmUp: () => LocationUtils.warmUp(),
+};
 
 /** A check-in: the prepared face photo plus a fresh position, sent in one upload. */
 export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
   constructor(
-    private readonly locationRepository: Pick<LocationRepository, 'faceSignin'>,
-    private readonly locate: Locate = () => LocationUtils.getLocation(),
+    private readonly locationRepository: Pick<LocationRepository, 'faceSignin' | 'warmUpUpload'>,
+    private readonly positions: PositionSource = DEVICE_POSITION,
     /** A refused position is a case for the settings: the screen offers them. */
     private readonly onLocationRefused: () => void = () => undefined,
   ) {
@@ -22,6 +32,12 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
 
   /** A check-in under way: a press while it runs is ignored. */
   private submitting = false;
+
+  /** Loads what a press needs (position service, upload) while the screen opens, not at the press. */
+  warmUp(): void {
+    this.positions.warmUp();
+    this.locationRepository.warmUpUpload();
+  }
 
   protected async onEvent(event: FaceSigninEvent): Promise<void> {
     switch (event.recordName) {
@@ -59,7 +75,7 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
   // acted on only once the photo is there, so a photo that failed brings no second notice.
   private async position(): Promise<Result | string | LocationRefusedError> {
     try {
-      return await this.locate();
+      return await this.positions.locate();
     } catch (error) {
       if (error instanceof LocationRefusedError) return error;
       return error instanceof Error ? error.message : String(error);

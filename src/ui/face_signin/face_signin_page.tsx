@@ -21,6 +21,8 @@ export function FaceSigninPage() {
   const { signInSuccess } = useBlocState(bloc);
   const camera = useCameraController();
 
+  useEffect(() => bloc.warmUp(), [bloc]);
+
   useEffect(() => {
     if (signInSuccess && route.isMounted()) route.pop(SIGNIN_SUCCESS_RESULT);
   }, [signInSuccess, route]);

@@ -19,7 +19,7 @@ import {
 
 const UPLOAD_FAILED = '上传失败';
 
-type FaceRequests = Pick<UserRepository, 'uploadFace' | 'verifyFace'>;
+type FaceRequests = Pick<UserRepository, 'uploadFace' | 'verifyFace' | 'warmUpUpload'>;
 
 /** The identifier the upload reply carries under "photoId", when it is an integer. */
 function photoIdOf(result: HttpResult<unknown>): number | undefined {
@@ -40,6 +40,11 @@ export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
 
   constructor(private readonly userRepository: FaceRequests) {
     super(new PageInfoState({ pageInfo: UPLOAD_STAGE }));
+  }
+
+  /** Loads what a press needs (the upload's way to the server) while the screen opens. */
+  warmUp(): void {
+    this.userRepository.warmUpUpload();
   }
 
   /** Read at the press: a photo taken while a request runs must not become the next stage's. */

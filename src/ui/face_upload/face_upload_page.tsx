@@ -13,6 +13,7 @@ export function FaceUploadPage() {
   const state = useBlocState(bloc);
   const route = useRoute();
   const camera = useCameraController();
+  useEffect(() => bloc.warmUp(), [bloc]);
   const finished = state.recordName === 'FaceUploadState.navigationBack';
   const { title, btnText } = finished ? UPLOAD_STAGE : state.pageInfo;
 

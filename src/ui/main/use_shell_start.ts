@@ -5,7 +5,8 @@ import { PushUtils } from '../../utils/push_utils';
 
 /**
  * What the shell does once when it starts: the push set-up, not waited for, then the
- * lifecycle log for as long as the shell lives.
+ * lifecycle log for as long as the shell lives. A push id reported after the shell has gone
+ * (logout) is left to the next login's set-up.
  */
 export function useShellStart(): void {
   const pushStarted = useRef(false);
@@ -17,6 +18,8 @@ export function useShellStart(): void {
       logger.warning('推送初始化失败: ', error),
     );
   }, []);
+
+  useEffect(() => () => PushUtils.stopBinding(), []);
 
   useEffect(
     () => onAppLifecycleChange((state) => logger.info('应用生命周期状态变化: ', state)),
