@@ -3,7 +3,7 @@ import base from './playwright.config';
 import { CHROMIUM_ARGS, processEnv } from './e2e/support/chromium';
 import type { EngineOptions } from './e2e/support/engine_fixtures';
 import type { AppWorkerOptions } from './e2e/support/fixtures';
-import { RUN_ENGINES, engineBinary, engineLibraryDir } from './e2e/support/old_engines';
+import { OLD_ENGINES, engineBinary, engineLibraryDir } from './e2e/support/old_engines';
 
 const runsAsRoot = process.getuid?.() === 0;
 
@@ -28,7 +28,7 @@ export default defineConfig<AppWorkerOptions & EngineOptions>({
   testMatch: [...JOURNEYS, 'engines/*.test.ts'],
   testIgnore: undefined,
   globalSetup: ['./e2e/support/engines_setup.ts', './e2e/support/global_setup.ts'],
-  projects: RUN_ENGINES.map((engine) => ({
+  projects: OLD_ENGINES.map((engine) => ({
     name: `chromium-${engine.major}`,
     // The screens are photographed on the oldest engine only.
     testIgnore: engine.major === 83 ? [] : ['engines/screens.test.ts'],

@@ -23,14 +23,6 @@ export const OLD_ENGINES: readonly OldEngine[] = [
   { major: 110, spec: '@sparticuz/chromium@110.0.0', swiftShader: 'beside' },
 ];
 
-/** Engines the app's build does not reach yet; they run once it is built for Chromium 83. */
-const AWAITING_BUILD_TARGET = [83, 88, 92];
-
-/** The engines `npm run test:engines` fetches and runs the journeys on. */
-export const RUN_ENGINES = OLD_ENGINES.filter(
-  (engine) => !AWAITING_BUILD_TARGET.includes(engine.major),
-);
-
 /** The folder the engines are unpacked into, once per machine: outside every clone. */
 export function engineCacheDir(): string {
   const configured = process.env.VANTOREL_ENGINES_DIR;
