@@ -4,8 +4,9 @@ import { CHROMIUM_ARGS, PHONE, findChromium } from './e2e/support/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The older engines run only their journeys, through playwright.engines.config.ts.
-  testIgnore: 'engines/**',
+  // The Android harness and the older engines have runs of their own: npm run test:android,
+  // npm run test:engines (playwright.engines.config.ts).
+  testIgnore: ['android/**', 'engines/**'],
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,

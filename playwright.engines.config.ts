@@ -14,8 +14,10 @@ function engineEnv(libraryDir: string): Record<string, string> {
   return env;
 }
 
-/** The journeys a person goes through, which every older engine runs. */
-const JOURNEYS = ['journey.test.ts', 'lists.test.ts', 'settings.test.ts', 'privacy.test.ts'];
+/** The journeys a person goes through in a browser, which every older engine runs. */
+const JOURNEYS = /\/e2e\/(journey|lists|settings|privacy)\.test\.ts$/;
+/** What is tested on the older engines alone. */
+const ENGINES_ONLY = /\/e2e\/engines\/[^/]+\.test\.ts$/;
 
 /**
  * The journeys on each older engine from npm, one project per engine, side by side, and
@@ -25,13 +27,13 @@ const JOURNEYS = ['journey.test.ts', 'lists.test.ts', 'settings.test.ts', 'priva
 export default defineConfig<AppWorkerOptions & EngineOptions>({
   ...base,
   testDir: 'e2e',
-  testMatch: [...JOURNEYS, 'engines/*.test.ts'],
-  testIgnore: undefined,
+  testMatch: [JOURNEYS, ENGINES_ONLY],
+  testIgnore: [],
   globalSetup: ['./e2e/support/engines_setup.ts', './e2e/support/global_setup.ts'],
   projects: OLD_ENGINES.map((engine) => ({
     name: `chromium-${engine.major}`,
     // The screens are photographed on the oldest engine only.
-    testIgnore: engine.major === 83 ? [] : ['engines/screens.test.ts'],
+    testIgnore: engine.major === 83 ? [] : /\/e2e\/engines\/screens\.test\.ts$/,
     use: {
       engine,
       oldEngine: true,
