@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
@@ -74,6 +76,38 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // What ships runs on every engine of the browser list in package.json: a web API
+    // (compat) or a built-in (es-x) newer than its oldest needs a guard or a fallback.
+    // Syntax is left out: the build lowers it to the same list.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    extends: [
+      compat.configs['flat/recommended'],
+      esX.configs['flat/restrict-to-es2020'],
+      esX.configs['flat/restrict-to-es2020-intl-api'],
+    ],
+    languageOptions: {
+      // es-x tells an array's `.at` from any other `.at` by the types.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    settings: { 'es-x': { allowTestedProperty: true } },
+    rules: {
+      'es-x/no-class-instance-fields': 'off',
+      'es-x/no-class-private-fields': 'off',
+      'es-x/no-class-private-methods': 'off',
+      'es-x/no-class-static-block': 'off',
+      'es-x/no-class-static-fields': 'off',
+      'es-x/no-private-in': 'off',
+      'es-x/no-logical-assignment-operators': 'off',
+      'es-x/no-numeric-separators': 'off',
+      'es-x/no-trailing-dynamic-import-commas': 'off',
+      // Chromium has these from 72, 76 and 81 on.
+      'es-x/no-intl-listformat': 'off',
+      'es-x/no-intl-datetimeformat-prototype-formatrange': 'off',
+      'es-x/no-intl-displaynames': 'off',
     },
   },
   {

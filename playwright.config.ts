@@ -3,6 +3,8 @@ import { findChromium } from './e2e/support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // The Android harness has its own run: npm run test:android.
+  testIgnore: 'android/**',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,

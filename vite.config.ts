@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { scriptTarget, styleTargets, supportedBrowsers } from './tooling/browser_targets.ts';
+import { scriptTarget, styleTargets } from './tooling/browser_targets.ts';
+import { supportedBrowsers } from './tooling/supported_browsers.ts';
 import {
   buildEnvironment,
   buildSettingDefines,

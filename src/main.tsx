@@ -11,9 +11,11 @@ import { MyApp, startApp } from './my_app';
 import { clearTemporaryFiles } from './platform/files';
 import { registerPlatformServices } from './platform/services';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
+import { markMissingFlexGap } from './shell/flex_gap_fallback';
 
 async function main(): Promise<void> {
   registerPlatformServices();
+  markMissingFlexGap();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const start = await startApp();

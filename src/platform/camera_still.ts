@@ -15,7 +15,8 @@ async function frameOf(video: HTMLVideoElement): Promise<CameraFrame> {
   if (!hasFrame(video)) {
     await new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true }));
   }
-  return typeof VideoFrame === 'function' ? new VideoFrame(video) : createImageBitmap(video);
+  if (typeof VideoFrame === 'function') return new VideoFrame(video);
+  return createImageBitmap(video);
 }
 
 // Without a playing preview, a detached element plays the stream just for one frame.

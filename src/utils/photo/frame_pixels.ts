@@ -56,6 +56,7 @@ export async function framePixels(
   { opaque = false } = {},
 ): Promise<SourcePixels | null> {
   if (typeof VideoFrame === 'undefined') return null;
+  // eslint-disable-next-line compat/compat -- tested just above
   const frame: TurnedFrame = new VideoFrame(bitmap, {
     timestamp: 0,
     ...(opaque ? { alpha: 'discard' } : {}),

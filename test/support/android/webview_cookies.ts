@@ -32,6 +32,11 @@ export class WebViewCookies {
     this.jar.setCookieSync(value, url, { http: true, ignoreError: true });
   }
 
+  /** `CookieManager.removeAllCookies`. */
+  clear(): void {
+    this.jar.removeAllCookiesSync();
+  }
+
   /** What `CapacitorCookies.load` does at every start: cookies without an expiry go. */
   removeSessionCookies(): void {
     this.store.getAllCookies((error, cookies) => {

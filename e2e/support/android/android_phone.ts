@@ -1,0 +1,228 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Agent } from 'node:http';
+import type { BrowserContext, Page } from '@playwright/test';
+import capacitorConfig from '../../../capacitor.config';
+import { androidProject } from '../../../tooling/android_addresses';
+import { connectionPool } from '../../../test/support/android/capacitor_http';
+import { PhoneNetwork } from '../../../test/support/android/phone_network';
+import { WebViewCookies } from '../../../test/support/android/webview_cookies';
+import { AndroidBridge } from './android_bridge';
+import { localServer } from './local_server';
+import type { NativePlugin } from './native_plugin';
+import { AppPlugin } from './plugins/app_plugin';
+import { AppSettingsPlugin } from './plugins/app_settings_plugin';
+import { CapacitorCookiesPlugin } from './plugins/capacitor_cookies_plugin';
+import { CapacitorHttpPlugin, type HttpExchange } from './plugins/capacitor_http_plugin';
+import { DevicePlugin } from './plugins/device_plugin';
+import { defaultLocation, GeolocationPlugin } from './plugins/geolocation_plugin';
+import type { PreferenceGroups } from './plugins/preferences_plugin';
+import { PreferencesPlugin } from './plugins/preferences_plugin';
+import { deliverPushEvent, freshPushSdk, VantorelPushPlugin } from './plugins/push_plugin';
+import { ScreenOrientationPlugin, StatusBarPlugin } from './plugins/system_ui_plugins';
+import { WebViewPlugin } from './plugins/web_view_plugin';
+import type { JsonObject } from '../../../test/support/android/plugin_data';
+
+export interface AndroidPhoneOptions {
+  /** The built web app, as `cap sync` copies it into the APK. */
+  readonly dist: string;
+  /** Origins the phone's network answers for, each with the loopback server behind it. */
+  readonly servers?: Readonly<Record<string, string>>;
+  /** A debug build: its network security config opens the development host to plain HTTP. */
+  readonly debuggable?: boolean;
+  /** Plugins left out of the build (the push plugin is the office's to add). */
+  readonly without?: readonly string[];
+}
+
+const SCHEME = capacitorConfig.server?.androidScheme ?? 'https';
+const HOST = capacitorConfig.server?.hostname ?? 'localhost';
+const LOCAL_ORIGIN = `${SCHEME}://${HOST}`;
+
+type PluginConfig = Readonly<Record<string, { enabled?: boolean } | undefined>>;
+const pluginConfig = (capacitorConfig.plugins ?? {}) as PluginConfig;
+
+// What `addWebMessageListener` and `addJavascriptInterface` put into the app's frames.
+function javaInterfaces(origin: string, httpEnabled: boolean, cookiesEnabled: boolean): string {
+  return `(() => {
+  if (location.origin !== ${JSON.stringify(origin)}) return;
+  window.androidBridge = {
+    onmessage: null,
+    postMessage: (json) => { window.__androidBridgePostMessage(String(json)); },
+  };
+  window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };
+  window.CapacitorCookiesAndroidInterface = {
+    isEnabled: () => ${cookiesEnabled},
+    setCookie: (domain, action) => { window.__androidBridgeSetCookie(String(domain), String(action)); },
+  };
+})();`;
+}
+
+interface WebViewWindow {
+  androidBridge: { onmessage: ((event: { data: string }) => void) | null };
+}
+
+const PROJECT = new URL('../../../', import.meta.url);
+const readJson = <T>(path: string) => JSON.parse(readFileSync(new URL(path, PROJECT), 'utf8')) as T;
+
+// Every Capacitor plugin package the app depends on is in the APK after `cap sync`.
+function syncedPluginPackages(): string[] {
+  const manifest = readJson<{ dependencies: Record<string, string> }>('package.json');
+  return Object.keys(manifest.dependencies).filter(
+    (name) =>
+      readJson<{ capacitor?: { android?: unknown } }>(`node_modules/${name}/package.json`).capacitor
+        ?.android !== undefined,
+  );
+}
+
+/**
+ * An Android phone with the app installed: what outlives a start of the app (preferences,
+ * the WebView's cookies and storage, the device id, location settings, the push SDK) and,
+ * while the app runs, its WebView's bridge. `launch` starts the app in a Chromium page
+ * served as Capacitor's local server serves it.
+ */
+export class AndroidPhone {
+  readonly network: PhoneNetwork;
+  readonly cookies = new WebViewCookies(LOCAL_ORIGIN);
+  readonly pool: Agent = connectionPool();
+  readonly preferences: PreferenceGroups = new Map();
+  readonly location = defaultLocation();
+  readonly push = freshPushSdk();
+  readonly exchanges: HttpExchange[] = [];
+  private readonly deviceId = randomBytes(8).toString('hex');
+  private running: { bridge: AndroidBridge; page: Page } | undefined;
+  private readonly prepared = new WeakSet<BrowserContext>();
+
+  constructor(private readonly options: AndroidPhoneOptions) {
+    this.network = new PhoneNetwork({
+      servers: options.servers,
+      cleartextHosts: options.debuggable ? androidProject.debugCleartextHosts() : [],
+    });
+  }
+
+  get bridge(): AndroidBridge {
+    if (!this.running) throw new Error('the app is not running');
+    return this.running.bridge;
+  }
+
+  get page(): Page {
+    if (!this.running) throw new Error('the app is not running');
+    return this.running.page;
+  }
+
+  plugin<T extends NativePlugin>(name: string): T {
+    const plugin = this.bridge.plugin<T>(name);
+    if (!plugin) throw new Error(`${name} is not in this build`);
+    return plugin;
+  }
+
+  /** Starts the app, as a tap on its icon does: a new activity, bridge and plugins. */
+  async launch(context: BrowserContext): Promise<Page> {
+    await this.prepare(context);
+    await context.grantPermissions(['camera'], { origin: LOCAL_ORIGIN });
+    const page = await context.newPage();
+    const deliver = async (json: string) => {
+      await page
+        .evaluate((data) => {
+          (window as unknown as WebViewWindow).androidBridge.onmessage?.({ data });
+        }, json)
+        .catch(() => undefined);
+    };
+    const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
+    this.running = { bridge, page };
+    await page.goto(`${LOCAL_ORIGIN}/`);
+    return page;
+  }
+
+  /** The system ends the app's process: the page and the plugins are gone, the phone's state stays. */
+  async stop(): Promise<void> {
+    const running = this.running;
+    this.running = undefined;
+    running?.bridge.plugin<VantorelPushPlugin>('VantorelPush')?.unload();
+    await running?.page.close();
+  }
+
+  async close(): Promise<void> {
+    await this.stop();
+    this.pool.destroy();
+  }
+
+  toBackground(): void {
+    this.plugin<AppPlugin>('App').moveToBackground();
+  }
+
+  toForeground(): void {
+    this.plugin<AppPlugin>('App').moveToForeground();
+  }
+
+  pressBack(): Promise<void> {
+    return this.plugin<AppPlugin>('App').pressBack();
+  }
+
+  /** The vendor's SDK calls the app's receiver, which hands the callback to the plugin. */
+  pushCallback(event: string, payload: JsonObject): void {
+    deliverPushEvent(this.push, event, payload);
+  }
+
+  /** The SDK has registered with the vendor and tells the app its id. */
+  pushRegistered(registrationId: string): void {
+    this.push.registrationId = registrationId;
+    this.pushCallback('registration', { registrationId });
+  }
+
+  private async prepare(context: BrowserContext): Promise<void> {
+    if (this.prepared.has(context)) return;
+    this.prepared.add(context);
+    await context.exposeBinding('__androidBridgePostMessage', ({ page }, json: string) => {
+      if (this.running?.page === page) this.running.bridge.postMessage(json);
+    });
+    await context.exposeBinding('__androidBridgeSetCookie', (_, domain: string, action: string) =>
+      this.cookies.set(domain || LOCAL_ORIGIN, action),
+    );
+    await context.addInitScript(
+      javaInterfaces(
+        LOCAL_ORIGIN,
+        pluginConfig.CapacitorHttp?.enabled ?? false,
+        pluginConfig.CapacitorCookies?.enabled ?? false,
+      ),
+    );
+    await context.route(
+      `${LOCAL_ORIGIN}/**`,
+      localServer(this.options.dist, (html) => this.bridge.injectInto(html)),
+    );
+  }
+
+  // `Bridge.registerAllPlugins`: Capacitor's own, then the synced packages, then the app's.
+  private plugins(page: Page): NativePlugin[] {
+    const device = { network: this.network, cookies: this.cookies, pool: this.pool };
+    const window = {
+      canGoBack: async () => false,
+      goBack: async () => undefined,
+      finish: () => void this.stop(),
+    };
+    const packaged: Record<string, () => NativePlugin> = {
+      '@capacitor/app': () => new AppPlugin(window),
+      '@capacitor/device': () => new DevicePlugin(this.deviceId),
+      '@capacitor/geolocation': () => new GeolocationPlugin(this.location),
+      '@capacitor/preferences': () => new PreferencesPlugin(this.preferences),
+      '@capacitor/screen-orientation': () => new ScreenOrientationPlugin(),
+      '@capacitor/status-bar': () => new StatusBarPlugin(),
+    };
+    const synced = syncedPluginPackages().map((name) => {
+      const make = packaged[name];
+      if (!make) throw new Error(`the harness has no stand-in for the plugin of ${name}`);
+      return make;
+    });
+    const all = [
+      () => new CapacitorCookiesPlugin(this.cookies, () => page.evaluate(() => document.cookie)),
+      () => new WebViewPlugin(),
+      () => new CapacitorHttpPlugin(device, this.exchanges),
+      ...synced,
+      () => new AppSettingsPlugin(),
+    ];
+    const without = new Set(this.options.without ?? []);
+    // The push plugin takes over the SDK's waiting callbacks when it loads, so it is made only
+    // when the build has it.
+    if (!without.has('VantorelPush')) all.push(() => new VantorelPushPlugin(this.push));
+    return all.map((make) => make()).filter((plugin) => !without.has(plugin.name));
+  }
+}

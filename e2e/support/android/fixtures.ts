@@ -1,0 +1,48 @@
+import { test as base, expect } from '@playwright/test';
+import {
+  startTestBackend,
+  type TestBackend,
+} from '../../../server/test/support/test_backend';
+import {
+  ANDROID_BUILDS,
+  DEBUG_ORIGIN,
+  distVariable,
+  OFFICE_ORIGIN,
+  type AndroidBuild,
+} from './android_builds';
+import { AndroidPhone } from './android_phone';
+
+export interface AndroidFixtures {
+  /** Which build is installed: the office's https root unless a test says otherwise. */
+  build: AndroidBuild;
+  /** Plugins the installed build lacks. */
+  without: readonly string[];
+  /** The development back end, answering for the office's origin on the phone's network. */
+  backend: TestBackend;
+  /** A phone with the build installed, not started yet. */
+  phone: AndroidPhone;
+}
+
+export const test = base.extend<AndroidFixtures>({
+  build: ['office', { option: true }],
+  without: [[], { option: true }],
+  backend: async ({}, use) => {
+    const backend = await startTestBackend();
+    await use(backend);
+    await backend.close();
+  },
+  phone: async ({ backend, build, without }, use) => {
+    const dist = process.env[distVariable(build)];
+    if (!dist) throw new Error('The Android tests run through playwright.android.config.ts');
+    const phone = new AndroidPhone({
+      dist,
+      servers: { [OFFICE_ORIGIN]: backend.url, [DEBUG_ORIGIN]: backend.url },
+      debuggable: ANDROID_BUILDS[build].debuggable,
+      without,
+    });
+    await use(phone);
+    await phone.close();
+  },
+});
+
+export { expect };
