@@ -10,7 +10,6 @@ import {
 } from './tooling/build_settings.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
-import { ionicTreeShakingPlugin } from './tooling/ionic_tree_shaking.ts';
 import { shellPreloadPlugin } from './tooling/shell_preload.ts';
 
 export default defineConfig(({ mode }) => {
@@ -22,7 +21,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      ionicTreeShakingPlugin(),
       entryCompileHintPlugin(),
       shellPreloadPlugin(),
       contentSecurityPolicyPlugin(settings, target),
@@ -34,6 +32,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: scriptTarget(browsers),
       manifest: true,
+      // Pictures are files of their own, never base64 text inside the scripts.
+      assetsInlineLimit: 0,
       // The gzip budget of scripts/size.ts is the limit that counts.
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
@@ -44,19 +44,6 @@ export default defineConfig(({ mode }) => {
               { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             ],
           },
-        },
-        treeshake: {
-          propertyReadSideEffects: false,
-          // @ionic/react ships as one module without side-effect metadata; without this
-          // every Ionic component lands in the first screen's bundle.
-          moduleSideEffects: [
-            { test: /\.css$/, sideEffects: true },
-            { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/, sideEffects: false },
-            {
-              test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/,
-              sideEffects: false,
-            },
-          ],
         },
       },
     },

@@ -80,7 +80,7 @@ test('the activity, training and alarm lists', async ({ page, backend }) => {
   await destination(page, '通知').click();
   await openPushed(
     page,
-    page.locator('ion-item').filter({ hasText: /^未签到警告$/ }),
+    page.getByRole('button', { name: '未签到警告', exact: true }),
     '未签到警告',
   );
   await expect(topPage(page).getByText('当前列表暂无数据')).toBeVisible();

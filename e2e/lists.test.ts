@@ -48,36 +48,76 @@ test('every alarm category opens an empty list under its own name', async ({ pag
   await page.getByRole('navigation').getByRole('button', { name: '通知', exact: true }).click();
   const categories = ['未签到警告', '越界警告', '低电量提醒', '签到提醒', '通知'];
   for (const category of categories) {
-    await page
-      .locator('ion-item')
-      .filter({ hasText: new RegExp(`^${category}$`) })
-      .click();
+    await page.getByRole('main').getByRole('button', { name: category, exact: true }).click();
     await expectEmptyList(topPage(page), category);
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.page-layer--pushed')).toHaveCount(0);
   }
 });
 
-test('pulling the empty list down refreshes it from key 1 and the spinner ends at once', async ({
-  page,
-}) => {
+/** Notes in the page each time the list's refresh spinner comes and goes. */
+async function watchRefreshSpinner(list: Locator): Promise<void> {
+  await list.evaluate((element) => {
+    const log: string[] = [];
+    Object.assign(window, { refreshSpinner: log });
+    let shown = false;
+    new MutationObserver(() => {
+      const now = element.querySelector('[role="progressbar"][aria-label="正在刷新"]') !== null;
+      if (now !== shown) log.push(now ? 'shown' : 'ended');
+      shown = now;
+    }).observe(element, { childList: true, subtree: true });
+  });
+}
+
+const refreshSpinnerLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { refreshSpinner: string[] }).refreshSpinner);
+
+async function openActivityList(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '公益活动', exact: true }).click();
   const list = topPage(page);
   await expectEmptyList(list, '公益活动');
-  const refresher = list.locator('ion-refresher');
-  await refresher.evaluate((element: HTMLElement) => {
-    element.dataset.refreshes = '0';
-    element.addEventListener('ionRefresh', () => {
-      element.dataset.refreshes = String(Number(element.dataset.refreshes) + 1);
-    });
-  });
+  await watchRefreshSpinner(list);
+  return list;
+}
 
-  const area = await list.locator('ion-content').boundingBox();
+async function bodyArea(list: Locator) {
+  const area = await list.getByRole('main').boundingBox();
   if (area === null) throw new Error('the list has no area on the screen');
+  return area;
+}
+
+test('a touch pull past the threshold refreshes the list; the spinner shows and ends', async ({
+  page,
+}) => {
+  const list = await openActivityList(page);
+  const area = await bodyArea(list);
   await pullDown(page, { x: area.x + area.width / 2, y: area.y + 40 }, 260);
 
-  await expect(refresher).toHaveAttribute('data-refreshes', '1');
-  // A refresher left uncompleted spins for good, so no time limit is needed to tell.
-  await expect(refresher).not.toHaveClass(/refresher-active/);
+  // The refresh is answered at once, so the spinner ends as soon as it was drawn.
+  await expect.poll(() => refreshSpinnerLog(page)).toEqual(['shown', 'ended']);
+  await expect(list.getByRole('main')).not.toHaveAttribute('aria-busy', 'true');
   await expectEmptyList(list, '公益活动');
+
+  // Another pull refreshes again: the first one was released.
+  await pullDown(page, { x: area.x + area.width / 2, y: area.y + 40 }, 260);
+  await expect.poll(() => refreshSpinnerLog(page)).toEqual(['shown', 'ended', 'shown', 'ended']);
+});
+
+test('a short pull, or a drag down a scrolled list, does not refresh', async ({ page }) => {
+  const list = await openActivityList(page);
+  const area = await bodyArea(list);
+  const from = { x: area.x + area.width / 2, y: area.y + 40 };
+  await pullDown(page, from, 100);
+
+  // Rows enough to scroll, and the list scrolled down: a drag down scrolls it back.
+  const body = list.getByRole('main');
+  await body.evaluate((element) => {
+    const rows = document.createElement('div');
+    rows.style.height = '3000px';
+    element.append(rows);
+    element.scrollTop = 600;
+  });
+  await pullDown(page, from, 260);
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeLessThan(600);
+  expect(await refreshSpinnerLog(page)).toEqual([]);
 });

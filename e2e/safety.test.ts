@@ -192,10 +192,7 @@ test('login, check-in and a round of every screen print nothing and break no pol
     await topPage(page).getByRole('button', { name: '返回' }).click();
   }
   await destination(page, '通知').click();
-  await page
-    .locator('ion-item')
-    .filter({ hasText: /^越界警告$/ })
-    .click();
+  await page.getByRole('button', { name: '越界警告', exact: true }).click();
   await expect(topPage(page).getByText('当前列表暂无数据')).toBeVisible();
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await destination(page, '我的').click();

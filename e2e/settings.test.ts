@@ -53,6 +53,27 @@ test('the notification switch: on after start, off when reopened, on again after
   await expect(notificationSwitch(page)).toBeChecked();
 });
 
+test('the notification switch answers Space and a tap on its row, and says its state', async ({
+  page,
+  backend,
+}) => {
+  await startShell(page, () => loginAs(page, backend, PERSON));
+  await openSettings(page);
+  const toggle = notificationSwitch(page);
+  await expect(toggle).toHaveAccessibleName('系统通知 设置系统通知开关');
+  await expect(toggle).toBeChecked();
+
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await expect(toggle).not.toBeChecked();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.notification')))
+    .toBe('false');
+
+  await pushed(page).getByText('设置系统通知开关').click();
+  await expect(toggle).toBeChecked();
+});
+
 test('隐私协议 opens the privacy policy, and back returns to the settings', async ({
   page,
   backend,
@@ -103,7 +124,7 @@ test.describe('退出登录', () => {
   }) => {
     await loginAs(page, backend, PERSON);
     await openSettings(page);
-    const rows = pushed(page).locator('ion-list > ion-item');
+    const rows = pushed(page).locator('.list > .list-row');
     await expect(rows.last()).toHaveText('退出登录');
 
     const dismissals: [string, () => Promise<unknown>][] = [

@@ -73,7 +73,7 @@ test('each home entry opens its screen and back lands on the home page', async (
 test('each notice category opens a list titled with its own text', async ({ page, backend }) => {
   await loginAs(page, backend, PERSON);
   await destination(page, '通知').click();
-  const centre = page.locator('.page-layer').first().locator('ion-content');
+  const centre = page.locator('.page-layer').first().getByRole('main');
   await expect(centre.getByRole('heading')).toHaveText(['警告', '通知提醒']);
   for (const category of ['未签到警告', '越界警告', '低电量提醒', '签到提醒', '通知']) {
     await centre.getByRole('button', { name: category, exact: true }).click();

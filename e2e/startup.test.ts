@@ -9,8 +9,6 @@ interface FirstFrames {
   loginSeen: boolean;
   /** Whether the home page's sign-in entry was ever in the document. */
   homeSeen: boolean;
-  /** Whether an Ionic component was defined when the first screen came into the document. */
-  ionicAtFirstScreen: boolean | null;
   /** Whether a page's loading spinner was ever in the document. */
   spinnerSeen: boolean;
 }
@@ -20,7 +18,6 @@ function watchFirstFrames(): void {
   const frames: FirstFrames = {
     loginSeen: false,
     homeSeen: false,
-    ionicAtFirstScreen: null,
     spinnerSeen: false,
   };
   Object.assign(window, { firstFrames: frames });
@@ -31,9 +28,6 @@ function watchFirstFrames(): void {
     frames.homeSeen ||= home;
     frames.spinnerSeen ||=
       document.querySelector('[role="progressbar"][aria-label="加载中"]') !== null;
-    if ((login || home) && frames.ionicAtFirstScreen === null) {
-      frames.ionicAtFirstScreen = customElements.get('ion-app') !== undefined;
-    }
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -52,7 +46,6 @@ test('a stored session opens on the home page; the login screen is never in the 
   expect(await firstFrames(page)).toEqual({
     loginSeen: false,
     homeSeen: true,
-    ionicAtFirstScreen: false,
     spinnerSeen: false,
   });
 });
@@ -73,22 +66,15 @@ test('the check-in screen, fetched while the home page is idle, opens without a 
   expect((await firstFrames(page)).spinnerSeen).toBe(false);
 });
 
-test('a first start draws the login screen before Ionic loads, and Ionic follows', async ({
-  page,
-}) => {
+test('a first start draws the login screen without a spinner', async ({ page }) => {
   await page.addInitScript(watchFirstFrames);
   await page.goto('/');
   await expect(page.getByRole('textbox', { name: '用户名' })).toBeVisible();
   expect(await firstFrames(page)).toEqual({
     loginSeen: true,
     homeSeen: false,
-    ionicAtFirstScreen: false,
     spinnerSeen: false,
   });
-  // Fetched once the browser is idle, so the next screen does not wait for it.
-  await expect
-    .poll(() => page.evaluate(() => customElements.get('ion-app') !== undefined))
-    .toBe(true);
 });
 
 test('a logged-in start whose shell code cannot be fetched says so and 重试 loads it', async ({

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // Budgets for the JavaScript a phone must fetch: the first screen, and everything.
-const FIRST_SCREEN_BUDGET_KB = 100;
-const TOTAL_BUDGET_KB = 600;
+const FIRST_SCREEN_BUDGET_KB = 95;
+const TOTAL_BUDGET_KB = 150;
 const DIST = 'dist';
 
 interface ManifestChunk {

@@ -1,9 +1,6 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import './base.css';
 import './app.css';
 import './theme.css';
 import { logger } from './config/config';

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useReducer, useState } from 'react';
 import { AppBloc, AppLogoutEvent, AppStartedEvent, LoginStatus } from './app_bloc';
 import signInEntry from './assets/home/btn.png';
 import { AppBlocContext } from './shell/app_bloc_scope';
-import { lazyPlainScreen, loadIonic, loadOnce, type ModuleLoader } from './shell/lazy_screen';
+import { lazyScreen, loadOnce, type ModuleLoader } from './shell/lazy_screen';
 import { LoadingHost } from './shell/loading_host';
 import { navigatorKey } from './shell/navigator';
 import { PageSpinner } from './shell/page_spinner';
@@ -20,7 +20,7 @@ import { PushUtils } from './utils/push_utils';
 import { LoginPage } from './ui/login/login_page';
 
 const loadMainPage = loadOnce(() => import('./ui/main/main_page'));
-const MainPage = lazyPlainScreen(loadMainPage, 'MainPage');
+const MainPage = lazyScreen(loadMainPage, 'MainPage');
 
 function createRepositories(): Repositories {
   const userRepository = new UserRepository(new UserProvider());
@@ -88,16 +88,14 @@ export function MyApp({ start }: { start: AppStart }) {
 }
 
 /**
- * Ionic draws every screen after the first, and the shell follows a login: both are fetched
- * once the browser is idle after the root screen is up. Inside the root's Suspense boundary,
- * this commits only together with the screen.
+ * The shell follows a login: its code is fetched once the browser is idle after the root
+ * screen is up. Inside the root's Suspense boundary, this commits only together with the screen.
  */
 function PrefetchWhenIdle() {
   useEffect(
     () =>
       whenIdle(() => {
         // A failed fetch is reported by the screen that needs the code, not here.
-        loadIonic().catch(() => undefined);
         void MainPage.preload();
       }),
     [],
@@ -145,12 +143,11 @@ function rootScreen(status: LoginStatus, shellSettled: boolean) {
 function AppShell({ appBloc }: { appBloc: AppBloc }) {
   const { loginStatus } = useBlocState(appBloc);
   const shellSettled = useSettled(loadMainPage, loginStatus === LoginStatus.login);
-  // <ion-app> stays undefined, a plain box, until Ionic's set-up loads and defines it.
   return (
-    <ion-app>
+    <div className="app-root">
       <RootNavigator root={rootScreen(loginStatus, shellSettled)} />
       <NoticeHost />
       <LoadingHost />
-    </ion-app>
+    </div>
   );
 }

@@ -30,11 +30,6 @@ export function inspectScreen(min: number): ScreenFindings {
     '[role="menuitem"]',
     '[role="option"]',
     '[tabindex]:not([tabindex="-1"])',
-    'ion-button',
-    'ion-item[button]',
-    'ion-tab-button',
-    'ion-toggle',
-    'ion-checkbox',
   ].join(', ');
   const CHINESE = /[\u4e00-\u9fff]/;
 
@@ -157,14 +152,14 @@ export function inspectScreen(min: number): ScreenFindings {
       .map((id) => document.getElementById(id)?.textContent ?? '')
       .join('');
     const pictures = [...element.querySelectorAll('img')].map((img) => img.alt);
-    // Ionic moves the host's aria-label onto the native button in its shadow tree.
+    // A custom element may carry its control's name inside its shadow tree.
     const inner = [...(element.shadowRoot?.querySelectorAll('button, a') ?? [])].map(nameOf);
     return [element.getAttribute('aria-label'), labelledBy, element.getAttribute('title')]
       .concat(pictures, inner)
       .join('');
   };
   const unnamedIconButtons = targets
-    .filter((target) => target.matches('button, [role="button"], ion-button'))
+    .filter((target) => target.matches('button, [role="button"]'))
     .filter((target) => shownText(target) === '' && !CHINESE.test(nameOf(target)))
     .map(describe);
 

@@ -1,18 +1,11 @@
-import type { RefresherEventDetail } from '@ionic/core/components';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { IonContent, IonItem, IonLabel } from '@ionic/react';
-import { useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { Card } from '../widgets/card';
+import { ListRow } from '../widgets/list_row';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { buildPagedChildBuilderDelegate } from './paged_child_builder';
 import type { PagedListBloc, PagedListEvent, PagedListState } from './paged_list_bloc';
 import { PagedListView } from './paged_list_view';
-import { TitleBar } from '../shell/title_bar';
 import { useBloc, useBlocState } from './use_bloc';
-
-defineCard();
-defineRefresher();
-defineRefresherContent();
 
 /** How a screen makes its list's state holder and the two events it sends. */
 export interface PagedListKind<E extends PagedListEvent, S extends PagedListState<S>> {
@@ -30,13 +23,14 @@ export function pagedListKind<E extends PagedListEvent, S extends PagedListState
 }
 
 interface PagedListScreenProps<E extends PagedListEvent, S extends PagedListState<S>> {
-  title: string;
+  /** The screen's title bar, made by the screen. */
+  titleBar: ReactNode;
   kind: PagedListKind<E, S>;
 }
 
 /** A titled screen with a pull-to-refresh paged list of text rows. */
 export function PagedListScreen<E extends PagedListEvent, S extends PagedListState<S>>({
-  title,
+  titleBar,
   kind,
 }: PagedListScreenProps<E, S>) {
   const bloc = useBloc(kind.createBloc);
@@ -46,35 +40,29 @@ export function PagedListScreen<E extends PagedListEvent, S extends PagedListSta
     return { load, rows: buildPagedChildBuilderDelegate<string>(textRow, load) };
   }, [bloc, kind]);
 
-  // The refresh is only started here; the list shows its progress, not the refresher.
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    bloc.add(kind.refreshEvent());
-    event.detail.complete();
-  };
+  // The refresh is only started here; the list shows its progress, not the spinner.
+  const onRefresh = useCallback(() => bloc.add(kind.refreshEvent()), [bloc, kind]);
 
   return (
-    <div className="ion-page">
-      <TitleBar title={title} />
-      <IonContent>
-        <ion-refresher slot="fixed" onionRefresh={onRefresh}>
-          <ion-refresher-content />
-        </ion-refresher>
+    <div className="page">
+      {titleBar}
+      <PullToRefresh onRefresh={onRefresh}>
         <PagedListView
           state={pagingState}
           fetchNextPage={delegate.load}
           builderDelegate={delegate.rows}
         />
-      </IonContent>
+      </PullToRefresh>
     </div>
   );
 }
 
 function textRow(item: string) {
   return (
-    <ion-card className="paged-list-row">
-      <IonItem lines="none">
-        <IonLabel>{item}</IonLabel>
-      </IonItem>
-    </ion-card>
+    <Card className="paged-list-row">
+      <ListRow className="paged-list-row__item" divided={false}>
+        {item}
+      </ListRow>
+    </Card>
   );
 }

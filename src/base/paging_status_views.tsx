@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { Icon } from '../widgets/icon';
+import { Spinner } from '../widgets/spinner';
 import './paging_views.css';
 
 interface ExceptionProps {
@@ -32,7 +32,7 @@ export function NoItemsFoundIndicator() {
 export function FirstPageProgressIndicator() {
   return (
     <div className="paging-fill">
-      <IonSpinner className="paging-spinner--first" name="circular" aria-label="加载中" />
+      <Spinner className="paging-spinner--first" label="加载中" />
     </div>
   );
 }
@@ -40,7 +40,7 @@ export function FirstPageProgressIndicator() {
 export function NewPageProgressIndicator() {
   return (
     <div className="paging-new-page">
-      <IonSpinner name="circular" aria-label="加载中" />
+      <Spinner label="加载中" />
     </div>
   );
 }

@@ -2,7 +2,7 @@
 import { act, Component, Suspense, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyPlainScreen, loadOnce } from './lazy_screen';
+import { lazyScreen, loadOnce } from './lazy_screen';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
@@ -20,7 +20,7 @@ class CaughtBoundary extends Component<{ children: ReactNode }, { caught: boolea
   }
 }
 
-describe('lazyPlainScreen', () => {
+describe('lazyScreen', () => {
   let root: Root;
   let container: HTMLElement;
 
@@ -43,7 +43,7 @@ describe('lazyPlainScreen', () => {
   it('renders at once when a shared loader has already brought the module', async () => {
     const loader = loadOnce(async () => ({ Greeting }));
     await loader();
-    const Screen = lazyPlainScreen(loader, 'Greeting');
+    const Screen = lazyScreen(loader, 'Greeting');
     // A render with no promise flushed: a fallback here would hold the screen back.
     act(() => root.render(<Screen name="王五" />));
     expect(container.textContent).toBe('您好，王五');
@@ -51,11 +51,11 @@ describe('lazyPlainScreen', () => {
   });
 
   it('renders at once after a preload, and a failed preload leaves the failure to the screen', async () => {
-    const Screen = lazyPlainScreen(async () => ({ Greeting }), 'Greeting');
+    const Screen = lazyScreen(async () => ({ Greeting }), 'Greeting');
     await Screen.preload();
     act(() => root.render(<Screen name="王五" />));
     expect(container.textContent).toBe('您好，王五');
-    const Failing = lazyPlainScreen<{ name: string }, 'Greeting'>(
+    const Failing = lazyScreen<{ name: string }, 'Greeting'>(
       () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
       'Greeting',
     );
@@ -66,7 +66,7 @@ describe('lazyPlainScreen', () => {
     let arrive = (): void => undefined;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     let loads = 0;
-    const Screen = lazyPlainScreen(async () => {
+    const Screen = lazyScreen(async () => {
       loads++;
       await arrived;
       return { Greeting };
@@ -81,7 +81,7 @@ describe('lazyPlainScreen', () => {
   });
 
   it('hands a failed fetch to the error boundary', async () => {
-    const Screen = lazyPlainScreen<{ name: string }, 'Greeting'>(
+    const Screen = lazyScreen<{ name: string }, 'Greeting'>(
       () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
       'Greeting',
     );

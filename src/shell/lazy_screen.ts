@@ -29,9 +29,6 @@ export function loadOnce<M>(load: () => Promise<M>): ModuleLoader<M> {
   return loader;
 }
 
-/** Ionic's set-up, loaded once: by the first screen that needs it, or when the app is idle. */
-export const loadIonic = loadOnce(() => import('./ionic_setup'));
-
 type ScreenModule<P, K extends string> = Record<K, ComponentType<P>>;
 
 /**
@@ -45,7 +42,7 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
  * renders at once: React's lazy suspends on every first render, and a fallback, once shown,
  * holds the screen back for at least 300 ms more.
  */
-export function lazyPlainScreen<P extends object, K extends string>(
+export function lazyScreen<P extends object, K extends string>(
   load: ModuleLoader<ScreenModule<P, K>> | (() => Promise<ScreenModule<P, K>>),
   name: K,
 ): LazyScreen<P> {
@@ -61,12 +58,4 @@ export function lazyPlainScreen<P extends object, K extends string>(
       () => undefined,
     );
   return Object.assign(LazyLoadedScreen, { preload });
-}
-
-/** The same for a screen drawn with Ionic: its set-up comes with it, so its mode is defined. */
-export function lazyScreen<P extends object, K extends string>(
-  load: () => Promise<ScreenModule<P, K>>,
-  name: K,
-): LazyScreen<P> {
-  return lazyPlainScreen(async () => (await Promise.all([load(), loadIonic()]))[0], name);
 }

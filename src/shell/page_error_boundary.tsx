@@ -26,7 +26,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, PageEr
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="ion-page">
+      <div className="page">
         <TitleBar title="页面加载失败" />
         <PageContent className="page-error">
           <p>页面加载失败，请检查网络连接后重试。</p>

@@ -1,14 +1,21 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 interface PageContentProps {
   className?: string;
+  /** The body is being refreshed: screen readers hear it as busy. */
+  busy?: boolean;
+  ref?: Ref<HTMLElement>;
   children: ReactNode;
 }
 
-/** A page's scrolling body below its title bar: the main landmark, laid out as ion-content. */
-export function PageContent({ className, children }: PageContentProps) {
+/** A page's scrolling body below its title bar: the main landmark. */
+export function PageContent({ className, busy, ref, children }: PageContentProps) {
   return (
-    <main className={className === undefined ? 'page-content' : `page-content ${className}`}>
+    <main
+      ref={ref}
+      className={className === undefined ? 'page-content' : `page-content ${className}`}
+      aria-busy={busy || undefined}
+    >
       {children}
     </main>
   );

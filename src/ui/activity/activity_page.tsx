@@ -1,4 +1,5 @@
 import { pagedListKind, PagedListScreen } from '../../base/paged_list_screen';
+import { TitleBar } from '../../shell/title_bar';
 import { ActivityBloc } from './activity_bloc';
 import { LoadActivityEvent, RefreshActivityEvent } from './activity_state';
 
@@ -9,5 +10,5 @@ const activityList = pagedListKind(
 );
 
 export function ActivityPage() {
-  return <PagedListScreen title="公益活动" kind={activityList} />;
+  return <PagedListScreen titleBar={<TitleBar title="公益活动" />} kind={activityList} />;
 }

@@ -1,4 +1,3 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import reminderIcon from '../../assets/alarm/alarm1.png';
 import outOfBoundsIcon from '../../assets/alarm/alarm2.png';
 import lowBatteryIcon from '../../assets/alarm/alarm3.png';
@@ -6,6 +5,8 @@ import noticeIcon from '../../assets/alarm/alarm4.png';
 import missedSignInIcon from '../../assets/alarm/alarm6.png';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { useNavigator } from '../../shell/navigator';
+import { List, ListRow } from '../../widgets/list_row';
+import { PageContent } from '../../widgets/page_content';
 import './alarm_page.css';
 
 const AlarmListPage = lazyScreen(() => import('./list/alarm_list_page'), 'AlarmListPage');
@@ -42,27 +43,28 @@ const GROUPS: readonly AlarmGroup[] = [
 export function AlarmPage() {
   const navigator = useNavigator();
   return (
-    <div className="ion-page">
-      <IonContent className="alarm-page">
+    <div className="page">
+      <PageContent className="alarm-page">
         {GROUPS.map((group) => (
           <section key={group.heading} aria-label={group.heading}>
             <h2 className="alarm-page__heading">{group.heading}</h2>
-            <IonList lines="none">
+            <List>
               {group.categories.map(({ icon, text }) => (
-                <IonItem
+                <ListRow
                   key={text}
-                  button
+                  className="alarm-page__row"
+                  divided={false}
                   detail
-                  onClick={() => void navigator.push(<AlarmListPage title={text} />)}
+                  start={<img className="alarm-page__icon" src={icon} alt="" />}
+                  onPress={() => void navigator.push(<AlarmListPage title={text} />)}
                 >
-                  <img slot="start" className="alarm-page__icon" src={icon} alt="" />
-                  <IonLabel>{text}</IonLabel>
-                </IonItem>
+                  {text}
+                </ListRow>
               ))}
-            </IonList>
+            </List>
           </section>
         ))}
-      </IonContent>
+      </PageContent>
     </div>
   );
 }

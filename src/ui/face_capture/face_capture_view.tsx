@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
 import { TitleBar } from '../../shell/title_bar';
 import { Button } from '../../widgets/button';
+import { PageContent } from '../../widgets/page_content';
 import './face_capture.css';
 import { FramedPreview } from './framed_preview';
 import type { CameraCapture, PhotoOnItsWay } from './use_camera_controller';
@@ -16,9 +16,9 @@ interface FaceCaptureViewProps {
 /** The body both face screens share: guidance, the framed camera image, the action button. */
 export function FaceCaptureView({ title, buttonText, camera, onPhoto }: FaceCaptureViewProps) {
   return (
-    <div className="ion-page">
+    <div className="page">
       <TitleBar title={title} />
-      <IonContent>
+      <PageContent>
         <div className="face-capture">
           <p className="face-capture__guidance">请将脸部正对蓝色显示框内，并保持光线充足</p>
           <FramedPreview
@@ -30,7 +30,7 @@ export function FaceCaptureView({ title, buttonText, camera, onPhoto }: FaceCapt
             {buttonText}
           </Button>
         </div>
-      </IonContent>
+      </PageContent>
     </div>
   );
 }

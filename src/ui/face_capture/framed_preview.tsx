@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { Spinner } from '../../widgets/spinner';
 import {
   REFUSED_PREVIEW_HINT,
   REFUSED_PREVIEW_TITLE,
@@ -51,7 +51,7 @@ export function FramedPreview({ controller, problem, openSettings }: FramedPrevi
   let placeholder = null;
   if (problem) placeholder = <ProblemText problem={problem} openSettings={openSettings} />;
   else if (!ready) {
-    placeholder = <IonSpinner name="circular" color="primary" aria-label="正在打开摄像头" />;
+    placeholder = <Spinner label="正在打开摄像头" />;
   }
   return (
     <div className="face-frame">

@@ -66,7 +66,7 @@ export function HomePage() {
   useEffect(() => whenIdle(() => void LocationPage.preload()), []);
   const open = (screen: ReactNode) => () => void navigator.push(screen);
   return (
-    <div className="ion-page">
+    <div className="page">
       <PageContent>
         <div className="home-header">
           <div

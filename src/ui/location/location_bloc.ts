@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { Bloc } from '../../base/bloc';
 import { logger } from '../../config/config';
 import type { LocationRepository } from '../../data/repository/location_repository';
@@ -23,7 +23,7 @@ const UNREADABLE = Symbol('unreadable');
 
 /** A selection's request text, or none when nothing is selected (today, this month). */
 const selectionText = (date: Date | undefined, pattern: string) =>
-  date === undefined ? undefined : format(date, pattern);
+  date === undefined ? undefined : lightFormat(date, pattern);
 
 /**
  * The sign-in screen's state. Handlers run side by side; each one reads the state again
@@ -98,7 +98,10 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
   ): Promise<void> {
     MessageUtils.showLoading();
     const selected = selectionText(selection(this.state), pattern);
-    const answer = await this.read(() => request(selected ?? format(new Date(), pattern)), true);
+    const answer = await this.read(
+      () => request(selected ?? lightFormat(new Date(), pattern)),
+      true,
+    );
     if (answer === UNREADABLE) return;
     if (selectionText(selection(this.state), pattern) === selected) {
       this.emit(this.state.copyWith(changes(answer)));

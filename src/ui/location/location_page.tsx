@@ -1,9 +1,9 @@
-import { IonContent } from '@ionic/react';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { useState } from 'react';
 import headerPicture from '../../assets/home/home_bg.png';
 import { useLocationRepository } from '../../shell/repositories';
 import { TitleBar } from '../../shell/title_bar';
+import { PageContent } from '../../widgets/page_content';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { MonthCalendar } from './calendar/month_calendar';
 import { CheckinCard } from './checkin_card';
@@ -38,9 +38,9 @@ export function LocationPage() {
     bloc.add(new UpdateLocationEvent({ state: state.copyWith(changes) }));
 
   return (
-    <div className="ion-page location-page">
+    <div className="page location-page">
       <TitleBar title="定位签到" transparent />
-      <IonContent>
+      <PageContent>
         <div className="location-page__body">
           <div className="location-header">
             <div
@@ -48,7 +48,7 @@ export function LocationPage() {
               style={{ backgroundImage: `url(${headerPicture})` }}
             />
             <CheckinCard
-              openedAt={format(openedAt, 'yyyy-MM-dd HH:mm:ss')}
+              openedAt={lightFormat(openedAt, 'yyyy-MM-dd HH:mm:ss')}
               ruleLoad={state.ruleLoad}
               hasRule={state.hasRule}
               start={state.start}
@@ -80,7 +80,7 @@ export function LocationPage() {
           <h2 className="location-page__heading">当日签到记录</h2>
           <SigninRecords records={state.signinList} />
         </div>
-      </IonContent>
+      </PageContent>
       {checkin.dialog}
     </div>
   );

@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react';
 import '../../shell/alert_dialog.css';
 import { useModalDialog } from '../../shell/modal_dialog';
 import { openAppSettings } from '../../platform/app_settings';
 import { MessageUtils } from '../../utils/message_utils';
+import { Button } from '../../widgets/button';
 
 interface LocationPermissionDialogProps {
   onClose(): void;
@@ -36,12 +36,12 @@ export function LocationPermissionDialog({ onClose, isShown }: LocationPermissio
         定位权限已被关闭,请在设置中打开
       </p>
       <div className="alert-dialog__actions">
-        <IonButton fill="clear" onClick={onClose}>
+        <Button fill="clear" onClick={onClose}>
           取消
-        </IonButton>
-        <IonButton fill="clear" onClick={() => void goToSettings()}>
+        </Button>
+        <Button fill="clear" onClick={() => void goToSettings()}>
           去设置
-        </IonButton>
+        </Button>
       </div>
     </dialog>
   );

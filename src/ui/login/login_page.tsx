@@ -105,7 +105,7 @@ export function LoginPage() {
   };
 
   return (
-    <div className="ion-page">
+    <div className="page">
       <TitleBar title="Vantorel" />
       <PageContent>
         <div className="login-form">

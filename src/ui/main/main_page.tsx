@@ -33,7 +33,7 @@ export function MainPage() {
   );
   const Page = DESTINATION_PAGES[selectedIndex];
   return (
-    <div className="ion-page main-page">
+    <div className="page main-page">
       <div className="main-page__body">
         <Suspense fallback={<PageSpinner />}>
           <Page key={selectedIndex} />

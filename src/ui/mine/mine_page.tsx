@@ -1,5 +1,3 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { IonContent } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
 import { useState } from 'react';
 import { lazyScreen } from '../../shell/lazy_screen';
@@ -8,11 +6,11 @@ import { useUserRepository } from '../../shell/repositories';
 import { TitleBar, TitleBarButton } from '../../shell/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { buildSettings } from '../../config/config';
+import { Card } from '../../widgets/card';
+import { PageContent } from '../../widgets/page_content';
 import { MineBloc } from './mine_bloc';
 import './mine_page.css';
 import { InitPageEvent } from './mine_state';
-
-defineCard();
 
 const SettingPage = lazyScreen(() => import('../setting/setting_page'), 'SettingPage');
 
@@ -58,14 +56,14 @@ export function MinePage() {
     />
   );
   return (
-    <div className="ion-page">
+    <div className="page">
       <TitleBar actions={settingsButton} />
-      <IonContent>
-        <ion-card className="mine-card">
+      <PageContent>
+        <Card className="mine-card">
           <Avatar />
           <UserTexts bloc={bloc} />
-        </ion-card>
-      </IonContent>
+        </Card>
+      </PageContent>
     </div>
   );
 }

@@ -1,15 +1,15 @@
-import { IonContent } from '@ionic/react';
 import { TitleBar } from '../../shell/title_bar';
+import { PageContent } from '../../widgets/page_content';
 import { PrivacyFrame } from './privacy_frame';
 import './privacy_policy_page.css';
 
 export function PrivacyPolicyPage() {
   return (
-    <div className="ion-page">
+    <div className="page">
       <TitleBar title="隐私政策" />
-      <IonContent scrollY={false}>
+      <PageContent className="privacy-policy-page">
         <PrivacyFrame className="privacy-policy-page__frame" />
-      </IonContent>
+      </PageContent>
     </div>
   );
 }

@@ -1,18 +1,17 @@
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { UserLogoutEvent } from '../../app_bloc';
 import { AlertDialog } from '../../shell/alert_dialog';
 import { useAppBloc } from '../../shell/app_bloc_scope';
 import { Button } from '../../widgets/button';
+import { List, ListRow, ListRowTexts } from '../../widgets/list_row';
+import { PageContent } from '../../widgets/page_content';
+import { Switch } from '../../widgets/switch';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { useNavigator } from '../../shell/navigator';
 import { TitleBar } from '../../shell/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
 import { SettingBloc } from './setting_bloc';
 import { InitSettingEvent, UpdateNotificationSettingEvent } from './setting_state';
-
-defineToggle();
 
 const PrivacyPolicyPage = lazyScreen(
   () => import('../privacy_policy/privacy_policy_page'),
@@ -23,20 +22,16 @@ const PrivacyPolicyPage = lazyScreen(
 function NotificationSwitchRow({ bloc }: { bloc: SettingBloc }) {
   const { isNotificationEnabled } = useBlocState(bloc);
   return (
-    <IonItem>
-      <ion-toggle
-        justify="space-between"
-        checked={isNotificationEnabled}
-        onionChange={(event) =>
-          bloc.add(new UpdateNotificationSettingEvent({ isEnabled: event.detail.checked }))
-        }
-      >
-        <IonLabel>
-          <h2>系统通知</h2>
-          <p>设置系统通知开关</p>
-        </IonLabel>
-      </ion-toggle>
-    </IonItem>
+    <ListRow
+      control={
+        <Switch
+          checked={isNotificationEnabled}
+          onChange={(isEnabled) => bloc.add(new UpdateNotificationSettingEvent({ isEnabled }))}
+        />
+      }
+    >
+      <ListRowTexts title="系统通知" detail="设置系统通知开关" />
+    </ListRow>
   );
 }
 
@@ -53,11 +48,9 @@ function LogoutRow() {
   }, [appBloc, navigator]);
   return (
     <>
-      <IonItem button onClick={() => setAsking(true)}>
-        <IonLabel>
-          <h2>退出登录</h2>
-        </IonLabel>
-      </IonItem>
+      <ListRow onPress={() => setAsking(true)}>
+        <ListRowTexts title="退出登录" />
+      </ListRow>
       {asking && (
         <AlertDialog text="确定退出登录？" onDismiss={cancel}>
           <Button fill="clear" onClick={cancel}>
@@ -79,20 +72,17 @@ export function SettingPage() {
     (created) => created.add(new InitSettingEvent()),
   );
   return (
-    <div className="ion-page">
+    <div className="page">
       <TitleBar title="设置" />
-      <IonContent>
-        <IonList>
+      <PageContent>
+        <List>
           <NotificationSwitchRow bloc={bloc} />
-          <IonItem button detail onClick={() => void navigator.push(<PrivacyPolicyPage />)}>
-            <IonLabel>
-              <h2>隐私协议</h2>
-              <p>查看隐私协议</p>
-            </IonLabel>
-          </IonItem>
+          <ListRow detail onPress={() => void navigator.push(<PrivacyPolicyPage />)}>
+            <ListRowTexts title="隐私协议" detail="查看隐私协议" />
+          </ListRow>
           <LogoutRow />
-        </IonList>
-      </IonContent>
+        </List>
+      </PageContent>
     </div>
   );
 }

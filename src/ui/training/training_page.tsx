@@ -1,4 +1,5 @@
 import { pagedListKind, PagedListScreen } from '../../base/paged_list_screen';
+import { TitleBar } from '../../shell/title_bar';
 import { TrainingBloc } from './training_bloc';
 import { LoadTrainingEvent, RefreshTrainingEvent } from './training_state';
 
@@ -9,5 +10,5 @@ const trainingList = pagedListKind(
 );
 
 export function TrainingPage() {
-  return <PagedListScreen title="培训考试" kind={trainingList} />;
+  return <PagedListScreen titleBar={<TitleBar title="培训考试" />} kind={trainingList} />;
 }

@@ -1,4 +1,5 @@
 import { pagedListKind, PagedListScreen } from '../../../base/paged_list_screen';
+import { TitleBar } from '../../../shell/title_bar';
 import { AlarmListBloc } from './alarm_list_bloc';
 import { LoadAlarmListEvent, RefreshAlarmListEvent } from './alarm_list_state';
 
@@ -10,5 +11,5 @@ const alarmList = pagedListKind(
 
 /** The list of one notice category, titled with the category's name. */
 export function AlarmListPage({ title }: { title: string }) {
-  return <PagedListScreen title={title} kind={alarmList} />;
+  return <PagedListScreen titleBar={<TitleBar title={title} />} kind={alarmList} />;
 }

@@ -1,5 +1,4 @@
-import { format as formatDate, isSameDay, isSameMonth } from 'date-fns';
-import { zhCN } from 'date-fns/locale/zh-CN';
+import { isSameDay, isSameMonth, lightFormat } from 'date-fns';
 import { CalendarViewFormat } from './calendar_view_format';
 import { CalendarHeader } from './calendar_header';
 import {
@@ -29,7 +28,9 @@ export interface MonthCalendarProps extends CalendarBounds {
   onFormatChanged(format: CalendarViewFormat): void;
 }
 
-const locale = { locale: zhCN };
+// Tables, not a date library's locale: its formatters and word lists weigh more than the screen.
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
   const rows: T[][] = [];
@@ -65,7 +66,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
   return (
     <section className="month-calendar" aria-label="签到日历">
       <CalendarHeader
-        title={formatDate(focused, 'yyyy年M月', locale)}
+        title={`${focused.getFullYear()}年${focused.getMonth() + 1}月`}
         format={format}
         canPagePrevious={canPage(focused, format, -1, bounds)}
         canPageNext={canPage(focused, format, 1, bounds)}
@@ -77,7 +78,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
         <div className="month-calendar__row" role="row">
           {days.slice(0, 7).map((day) => (
             <div key={day.getDay()} className="month-calendar__weekday" role="columnheader">
-              {formatDate(day, 'EEE', locale)}
+              {WEEKDAYS[day.getDay()]}
             </div>
           ))}
         </div>
@@ -127,13 +128,13 @@ function DayCell({ day, outside, enabled, selected, today, marked, onSelect }: D
       className="month-calendar__cell"
       role="gridcell"
       aria-selected={selected}
-      data-date={formatDate(day, 'yyyy-MM-dd')}
+      data-date={lightFormat(day, 'yyyy-MM-dd')}
       data-marked={marked || undefined}
     >
       <button
         type="button"
         className={className}
-        aria-label={formatDate(day, 'yyyy年M月d日 EEEE', locale)}
+        aria-label={`${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日 ${WEEKDAY_NAMES[day.getDay()]}`}
         aria-current={today ? 'date' : undefined}
         aria-disabled={!enabled || undefined}
         onClick={() => onSelect(day)}
