@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { CHROMIUM_ARGS, PHONE, findChromium } from './e2e/support/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  // The Android harness has its own run: npm run test:android.
-  testIgnore: 'android/**',
   testMatch: '**/*.test.ts',
+  // The Android harness and the older engines have runs of their own: npm run test:android,
+  // npm run test:engines (playwright.engines.config.ts).
+  testIgnore: ['android/**', 'engines/**'],
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
@@ -15,22 +16,10 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     browserName: 'chromium',
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream=device-count=2',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
   },

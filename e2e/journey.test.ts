@@ -45,9 +45,12 @@ test('a new user: consent, login, face registration, login again, check in, rest
   await expect(phoneField(page)).toHaveValue(PERSON.phone);
   await expect(shellTab(page)).toHaveCount(0);
 
-  // Logging in again now opens the main shell.
+  // Logging in again now opens the main shell, and a reload keeps the login.
   await loginButton(page).click();
   await expect(shellTab(page)).toBeVisible();
+  await page.reload();
+  await expect(shellTab(page)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '隐私政策' })).toHaveCount(0);
 
   // Check in from the sign-in screen.
   await page.getByRole('button', { name: '定位签到' }).click();

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { polyfillCheckVisibility } from './check_visibility';
 import { startTestBackend, type TestBackend } from '../../server/test/support/test_backend';
 
 /** The app as the global setup built it for this run. */
@@ -16,7 +17,24 @@ export interface AppFixtures {
   consoleLines: string[];
 }
 
-export const test = base.extend<AppFixtures>({
+export interface AppWorkerOptions {
+  /** An engine before Chromium 105, whose missing `checkVisibility` Playwright's checks need. */
+  oldEngine: boolean;
+}
+
+interface AppWorkerFixtures extends AppWorkerOptions {
+  checkVisibilityPolyfill: undefined;
+}
+
+export const test = base.extend<AppFixtures, AppWorkerFixtures>({
+  oldEngine: [false, { option: true, scope: 'worker' }],
+  checkVisibilityPolyfill: [
+    async ({ oldEngine }, use) => {
+      if (oldEngine) await polyfillCheckVisibility();
+      await use(undefined);
+    },
+    { scope: 'worker', auto: true },
+  ],
   backend: async ({}, use) => {
     const backend = await startTestBackend({ staticDir: builtApp() });
     await use(backend);

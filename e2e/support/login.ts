@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import type { PersonInput, TestBackend } from '../../server/test/support/test_backend';
 
 /** Asks for a code and types it in once the back end has made a new one. */
-async function enterNewCode(page: Page, backend: TestBackend, phone: string) {
+export async function enterNewCode(page: Page, backend: TestBackend, phone: string) {
   const previousCode = backend.lastCode(phone);
   await page.getByRole('textbox', { name: '用户名' }).fill(phone);
   await page.getByRole('button', { name: /^获取验证码/ }).click();
@@ -10,7 +10,8 @@ async function enterNewCode(page: Page, backend: TestBackend, phone: string) {
   await page.getByRole('textbox', { name: '验证码' }).fill(backend.lastCode(phone) ?? '');
 }
 
-function agreeInDialog(page: Page) {
+/** Agrees in the privacy dialog the first start opens. */
+export function agreeInDialog(page: Page) {
   return page
     .getByRole('dialog', { name: '隐私政策' })
     .getByRole('button', { name: '同意' })
