@@ -1,141 +1,259 @@
-// The check-in press at 4× CPU slowdown: from a press of 开始识别 to the upload request sent,
-// against the development back end, with Chromium's fake camera. Run with
-// `npm run bench:checkin`; it prints, it is not part of the test suite.
+// The check-in press against the development back end, with Chromium's fake camera: the
+// first press of a face screen opened for the first time after a logged-in start (a fresh
+// browser context each run, from the home page through the sign-in screen), beside later
+// presses on screens opened again in the same page. Each figure is from the press of 开始识别.
+// `npm run bench:checkin [-- --cpu 6] [-- --net fast3g] [-- --runs 7]`; it prints, it is not
+// part of the test suite.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, type Page } from '@playwright/test';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { startTestBackend } from '../server/test/support/test_backend';
+import { startTestBackend, type TestBackend } from '../server/test/support/test_backend';
 import { findChromium } from '../e2e/support/chromium';
-import { loginAs } from '../e2e/support/login';
+import { cameraShowsFrame } from '../e2e/support/face_capture';
+import { DEVICE, logInThroughScreen, quantile, throttle } from './bench_common';
 
-const PRESSES = 9;
-const WARM_UP_PRESSES = 2;
-const CPU_SLOWDOWN = 4;
+const LATER_PRESSES = 3;
 const LONG_TASK_MS = 50;
 const UPLOAD_PATH = '/app/sign/upload/verifyUserFace';
-const PERSON = { phone: '13800000091', name: '测速', dept: '城南司法所', windows: ['00:00-24:00'] };
+// One person a run: a code can be asked for again only after a minute.
+const personOfRun = (index: number) => ({
+  phone: String(13800000100 + index),
+  name: '测速',
+  dept: '城南司法所',
+  windows: ['00:00-24:00'],
+  faceOnFile: true,
+});
+const HERE = { latitude: 30.25, longitude: 120.15 };
 
-interface PressMarks {
-  /** The time stamps of the presses of 开始识别, as the browser made the input event. */
+/** Time stamps (the page's clock) of what the app does, recorded from its first script on. */
+interface PageMarks {
   presses: number[];
-  /** When each upload request was handed to the network. */
+  toWorker: number[];
+  fromWorker: number[];
+  positionAsked: number[];
   uploads: number[];
+  answers: number[];
   longTasks: { start: number; end: number }[];
 }
 
 declare global {
   interface Window {
-    checkinMarks: PressMarks;
+    checkinMarks: PageMarks;
   }
 }
 
-/** Marks presses, upload sends and long tasks in the page, from its first script on. */
-async function markPresses(page: Page): Promise<void> {
-  await page.addInitScript(
-    ({ uploadPath, longTaskMs }) => {
-      const marks: PressMarks = { presses: [], uploads: [], longTasks: [] };
-      window.checkinMarks = marks;
-      document.addEventListener(
-        'click',
-        (event) => {
-          const button = (event.target as Element | null)?.closest('button, ion-button');
-          if (button?.textContent?.includes('开始识别')) marks.presses.push(event.timeStamp);
-        },
-        { capture: true },
-      );
-      const urls = new WeakMap<XMLHttpRequest, string>();
-      const { open, send } = XMLHttpRequest.prototype;
-      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-        urls.set(this, String(args[1]));
-        return (open as (...rest: unknown[]) => void).apply(this, args);
-      };
-      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-        if (urls.get(this)?.endsWith(uploadPath)) marks.uploads.push(performance.now());
-        return send.call(this, body);
-      };
-      const fetchFirst = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        const url = input instanceof Request ? input.url : String(input);
-        if (url.endsWith(uploadPath)) marks.uploads.push(performance.now());
-        return fetchFirst(input, init);
-      };
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.duration > longTaskMs) {
-            marks.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
-          }
-        }
-      }).observe({ type: 'longtask', buffered: true });
+/** Runs in the page before its own code. No named inner functions: tsx would wrap them. */
+function markSteps({ uploadPath }: { uploadPath: string }): void {
+  const marks: PageMarks = {
+    presses: [],
+    toWorker: [],
+    fromWorker: [],
+    positionAsked: [],
+    uploads: [],
+    answers: [],
+    longTasks: [],
+  };
+  window.checkinMarks = marks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('button');
+      if (button?.textContent?.includes('开始识别')) marks.presses.push(event.timeStamp);
     },
-    { uploadPath: UPLOAD_PATH, longTaskMs: LONG_TASK_MS },
+    { capture: true },
   );
+  const { postMessage } = Worker.prototype;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    marks.toWorker.push(performance.now());
+    return (postMessage as (...rest: unknown[]) => void).apply(this, args);
+  };
+  const PageWorker = Worker;
+  window.Worker = class extends PageWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      this.addEventListener('message', () => marks.fromWorker.push(performance.now()));
+    }
+  };
+  const { getCurrentPosition } = Geolocation.prototype;
+  Geolocation.prototype.getCurrentPosition = function (
+    this: Geolocation,
+    ...args: Parameters<Geolocation['getCurrentPosition']>
+  ) {
+    marks.positionAsked.push(performance.now());
+    return getCurrentPosition.apply(this, args);
+  };
+  const urls = new WeakMap<XMLHttpRequest, string>();
+  const { open, send } = XMLHttpRequest.prototype;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    urls.set(this, String(args[1]));
+    return (open as (...rest: unknown[]) => void).apply(this, args);
+  };
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+    if (urls.get(this)?.endsWith(uploadPath)) marks.uploads.push(performance.now());
+    return send.call(this, body);
+  };
+  new MutationObserver(() => {
+    const text = document.querySelector('[role="status"]')?.textContent ?? '';
+    // One answer per upload; the benchmark presses only once the last notice has gone.
+    if (text.includes('签到成功') && marks.answers.length < marks.uploads.length) {
+      marks.answers.push(performance.now());
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+const STEPS = [
+  'photo to worker',
+  'photo back',
+  'position asked',
+  'upload sent',
+  '签到成功',
+] as const;
+type Step = (typeof STEPS)[number];
 
 interface PressTiming {
-  toUpload: number;
-  /** The longest main-thread task that overlapped the press's way to the upload. */
+  steps: Record<Step, number>;
+  /** The longest main-thread task between the press and 签到成功; 0 when none over 50 ms. */
   longestTask: number;
-  /** The longest one until the check-in's answer had been shown. */
-  longestUntilAnswer: number;
+  /** When it began, from the press. */
+  longestTaskAt: number;
 }
 
-const overlap = (task: { start: number; end: number }, from: number, to: number) =>
-  task.end > from && task.start < to ? task.end - task.start : 0;
+const firstAfter = (times: readonly number[], from: number) =>
+  times.find((time) => time >= from) ?? NaN;
 
-/** One check-in: open the face screen, press once the camera shows, wait for the answer. */
-async function press(page: Page): Promise<PressTiming> {
-  await page.getByRole('button', { name: /打点\s*签到/ }).click();
-  const image = page.getByLabel('摄像头画面');
-  await expect(image).toBeVisible({ timeout: 20_000 });
-  await image.evaluate(
-    (video: HTMLVideoElement) =>
-      video.readyState >= 2 ||
-      new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true })),
-  );
-  const before = await page.evaluate(() => window.checkinMarks.uploads.length);
-  const start = page.getByRole('button', { name: '开始识别' });
-  await start.waitFor();
+/** Opens the face screen from the sign-in screen, presses once the camera shows, waits. */
+async function pressOnce(page: Page): Promise<PressTiming> {
+  await page.getByRole('button', { name: /打点\s*签到/ }).click({ timeout: 60_000 });
+  await page.getByLabel('摄像头画面').waitFor({ timeout: 60_000 });
+  await cameraShowsFrame(page);
+  await page.getByText('签到成功').waitFor({ state: 'detached', timeout: 60_000 });
+  const answers = await page.evaluate(() => window.checkinMarks.answers.length);
+  // A tap as the screen sends it: a locator's click would run its own checks in the page,
+  // on the main thread, in the middle of the press.
+  const box = await page.getByRole('button', { name: '开始识别' }).boundingBox();
+  if (!box) throw new Error('开始识别 is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   // Watched from inside the page: a locator polling meanwhile would load the main thread.
-  // The last check-in's notice may still be showing: only one after this upload counts.
-  const answered = page.evaluate(
-    (before) =>
-      new Promise<number>((resolve) => {
-        new MutationObserver((_, observer) => {
-          const text = document.querySelector('[role="status"]')?.textContent ?? '';
-          if (window.checkinMarks.uploads.length <= before || !text.includes('签到成功')) return;
-          observer.disconnect();
-          resolve(performance.now());
-        }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      }),
-    before,
-  );
-  await start.click({ noWaitAfter: true });
-  const answerShown = await answered;
-  await expect(page.getByText('人脸识别', { exact: true })).toHaveCount(0);
+  await page.waitForFunction((before) => window.checkinMarks.answers.length > before, answers, {
+    polling: 1000,
+    timeout: 60_000,
+  });
+  await page.getByText('人脸识别', { exact: true }).waitFor({ state: 'detached' });
   // Long-task entries arrive after their task has ended: give the observer a turn.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
   const marks = await page.evaluate(() => window.checkinMarks);
   const pressed = marks.presses.at(-1) ?? NaN;
-  const sent = marks.uploads[before] ?? NaN;
-  const longest = (to: number) =>
-    Math.max(0, ...marks.longTasks.map((task) => overlap(task, pressed, to)));
+  const answered = firstAfter(marks.answers, pressed);
+  const since = (times: readonly number[]) => firstAfter(times, pressed) - pressed;
+  const [longest] = marks.longTasks
+    .filter((task) => task.end > pressed && task.start < answered)
+    .sort((a, b) => b.end - b.start - (a.end - a.start));
   return {
-    toUpload: sent - pressed,
-    longestTask: longest(sent),
-    longestUntilAnswer: longest(answerShown),
+    steps: {
+      'photo to worker': since(marks.toWorker),
+      'photo back': since(marks.fromWorker),
+      'position asked': since(marks.positionAsked),
+      'upload sent': since(marks.uploads),
+      签到成功: answered - pressed,
+    },
+    longestTask: longest ? longest.end - longest.start : 0,
+    longestTaskAt: longest ? longest.start - pressed : NaN,
   };
 }
 
+interface Run {
+  first: PressTiming;
+  later: PressTiming[];
+}
+
+/**
+ * A fresh browser context: a login at full speed (the token is sealed with a key that only
+ * this context holds), then, throttled and with the browser's cache emptied, a logged-in
+ * start, the sign-in screen, and the presses.
+ */
+async function run(
+  browser: Browser,
+  backend: TestBackend,
+  person: { phone: string },
+  conditions: { cpu: number; fast3g: boolean },
+): Promise<Run> {
+  const context = await browser.newContext({
+    ...DEVICE,
+    permissions: ['camera', 'geolocation'],
+    geolocation: HERE,
+  });
+  try {
+    await context.addInitScript(markSteps, { uploadPath: UPLOAD_PATH });
+    const page = await context.newPage();
+    await logInThroughScreen(page, backend, person);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await throttle(context, page, conditions);
+    await page.reload();
+    await page.getByRole('button', { name: '定位签到' }).click({ timeout: 60_000 });
+    const first = await pressOnce(page);
+    const later: PressTiming[] = [];
+    for (let press = 0; press < LATER_PRESSES; press++) later.push(await pressOnce(page));
+    return { first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+function figures(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const [min, middle, max] = [0, 0.5, 1].map((q) => quantile(sorted, q).toFixed(0));
+  return `median ${middle.padStart(5)} (${min}–${max})`;
+}
+
+function report(title: string, timings: PressTiming[]): void {
+  console.log(`${title} (${timings.length} presses), ms from the press:`);
+  for (const step of STEPS) {
+    const label = step.padEnd(16 - [...step].filter((c) => c > '\u2e7f').length);
+    console.log(`  ${label} ${figures(timings.map((timing) => timing.steps[step]))}`);
+  }
+  const longest = timings.map((timing) => timing.longestTask);
+  const each = timings.map((timing) =>
+    timing.longestTask
+      ? `${timing.longestTask.toFixed(0)}@${timing.longestTaskAt.toFixed(0)}`
+      : '0',
+  );
+  console.log(
+    `  longest task     ${figures(longest)} (over ${LONG_TASK_MS} ms; 0: none; ` +
+      `each as length@start: ${each.join(' ')})`,
+  );
+}
+
+function readOptions() {
+  const { values } = parseArgs({
+    options: {
+      cpu: { type: 'string', default: '4' },
+      net: { type: 'string' },
+      runs: { type: 'string', default: '7' },
+    },
+  });
+  const cpu = Number(values.cpu);
+  const runs = Number(values.runs);
+  if (!(cpu >= 1)) throw new Error(`--cpu takes a slowdown of 1 or more, not ${values.cpu}`);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`--runs takes a count, not ${values.runs}`);
+  if (values.net !== undefined && values.net !== 'fast3g') {
+    throw new Error(`--net takes only fast3g, not ${values.net}`);
+  }
+  return { cpu, runs, fast3g: values.net === 'fast3g' };
+}
+
 async function main(): Promise<void> {
+  const { cpu, runs, fast3g } = readOptions();
   const outDir = await mkdtemp(join(tmpdir(), 'vantorel-bench-'));
   await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   const backend = await startTestBackend({ staticDir: outDir });
@@ -144,41 +262,20 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--use-fake-device-for-media-stream=device-count=2'],
   });
   try {
-    const context = await browser.newContext({
-      baseURL: backend.url,
-      viewport: { width: 360, height: 780 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['camera', 'geolocation'],
-      geolocation: { latitude: 30.25, longitude: 120.15 },
-    });
-    const page = await context.newPage();
-    await markPresses(page);
-    await loginAs(page, backend, PERSON);
-    await page.getByRole('button', { name: '定位签到' }).click();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const timings: PressTiming[] = [];
-    for (let run = 0; run < WARM_UP_PRESSES + PRESSES; run++) {
-      const timing = await press(page);
-      if (run >= WARM_UP_PRESSES) timings.push(timing);
+    const results: Run[] = [];
+    for (let index = 0; index < runs; index++) {
+      const person = personOfRun(index);
+      backend.addPerson(person);
+      results.push(await run(browser, backend, person, { cpu, fast3g }));
     }
-    const toUpload = timings.map((timing) => timing.toUpload);
-    const format = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ');
-    console.log(`press → upload sent (ms, ${CPU_SLOWDOWN}× CPU): ${format(toUpload)}`);
-    console.log(
-      `longest task per press, to upload (ms): ${format(timings.map((t) => t.longestTask))}`,
+    const conditions = `${cpu}× CPU${fast3g ? ', Fast 3G' : ''}`;
+    report(
+      `first press of a freshly opened face screen, ${conditions}`,
+      results.map((result) => result.first),
     );
-    console.log(
-      `longest task per press, to answer (ms): ${format(timings.map((t) => t.longestUntilAnswer))}`,
-    );
-    console.log(
-      `median press → upload sent ${median(toUpload).toFixed(0)} ms; longest main-thread task ` +
-        `${Math.max(...timings.map((t) => t.longestTask)).toFixed(0)} ms to the upload, ` +
-        `${Math.max(...timings.map((t) => t.longestUntilAnswer)).toFixed(0)} ms to the answer ` +
-        `(tasks over ${LONG_TASK_MS} ms counted)`,
+    report(
+      `later presses, the screen opened again, ${conditions}`,
+      results.flatMap((result) => result.later),
     );
   } finally {
     await browser.close();

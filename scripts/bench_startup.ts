@@ -18,13 +18,12 @@ import {
   readyPaint,
   storedSession,
   summary,
+  throttle,
   type StorageState,
 } from './bench_common';
 
 const PAIRS = 15;
 const WARM_UP_PAIRS = 1;
-// Chromium's "fast 3G": 562.5 ms round trip, 180 kB/s down, 84.375 kB/s up.
-const FAST_3G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
 type Target = 'login' | 'home';
 
 interface Subject {
@@ -71,12 +70,7 @@ async function readyTime(browser: Browser, subject: Subject, fast3g: boolean): P
   try {
     await context.addInitScript(watchReady, subject.target);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (fast3g) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_3G });
-    }
+    await throttle(context, page, { cpu: CPU_SLOWDOWN, fast3g });
     await page.goto(subject.url, { waitUntil: 'commit' });
     return await readyPaint(page);
   } finally {

@@ -119,3 +119,19 @@ export function watchCodeFetches(page: Page): string[] {
   });
   return fetched;
 }
+
+/**
+ * Answers the Permissions API as the Android System WebView does: "denied" for the camera and
+ * the microphone whatever the app was granted. getUserMedia is left as it is.
+ */
+export async function answerPermissionsAsWebView(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const permissions = navigator.permissions;
+    const query = permissions.query.bind(permissions);
+    permissions.query = async (descriptor) => {
+      const status = await query(descriptor);
+      if (!['camera', 'microphone'].includes(descriptor.name)) return status;
+      return Object.defineProperty(status, 'state', { value: 'denied' });
+    };
+  });
+}

@@ -124,37 +124,37 @@ describe('the camera list', () => {
     expect(chooseCamera(cameras)?.deviceId).toBe(chosen);
   });
 
-  it('reads directions after one unspecific stream, stopped before the list is given', async () => {
-    const camera = fakeCamera();
-    let allowed = false;
-    const getUserMedia = vi.fn(async () => ((allowed = true), camera.open()));
-    const { env } = environment({
-      mediaDevices: {
-        getUserMedia,
-        enumerateDevices: async () => [
-          device('videoinput', allowed ? 'b' : '', allowed ? 'camera2 0, facing back' : ''),
-          device('videoinput', allowed ? 'f' : '', allowed ? 'camera2 1, facing front' : ''),
-        ],
-      },
-      permissions: { query: async () => ({ state: 'prompt' }) },
-    });
-    const cameras = await availableCameras(env);
-    expect(getUserMedia).toHaveBeenCalledExactlyOnceWith({ audio: false, video: true });
-    expect(camera.liveTracks()).toEqual([]);
-    expect(chooseCamera(cameras)?.deviceId).toBe('f');
-  });
+  it.each(['prompt', 'denied'] as const)(
+    'with the permission reading %s, reads directions while one unspecific stream is open, then stops it',
+    async (state) => {
+      const camera = fakeCamera();
+      const getUserMedia = vi.fn(async () => camera.open());
+      // Labels only while the page has a live camera, as some browsers show them.
+      const shown = (text: string) => (camera.liveTracks().length > 0 ? text : '');
+      const { env } = environment({
+        mediaDevices: {
+          getUserMedia,
+          enumerateDevices: async () => [
+            device('videoinput', shown('b'), shown('camera2 0, facing back')),
+            device('videoinput', shown('f'), shown('camera2 1, facing front')),
+          ],
+        },
+        permissions: { query: async () => ({ state }) },
+      });
+      const cameras = await availableCameras(env);
+      expect(getUserMedia).toHaveBeenCalledExactlyOnceWith({ audio: false, video: true });
+      expect(camera.liveTracks()).toEqual([]);
+      expect(chooseCamera(cameras)?.deviceId).toBe('f');
+    },
+  );
 
-  it.each([
-    ['labels already readable', 'granted', 'camera2 1, facing front'],
-    ['a camera refused for good', 'denied', ''],
-  ] as const)('asks for no stream with %s', async (_, state, label) => {
+  it('asks for no stream with labels already readable', async () => {
     const getUserMedia = vi.fn(async () => fakeCamera().open());
     const { env } = environment({
       mediaDevices: {
         getUserMedia,
-        enumerateDevices: async () => [device('videoinput', label ? 'f' : '', label)],
+        enumerateDevices: async () => [device('videoinput', 'f', 'camera2 1, facing front')],
       },
-      permissions: { query: async () => ({ state }) },
     });
     expect(await availableCameras(env)).toHaveLength(1);
     expect(getUserMedia).not.toHaveBeenCalled();
@@ -196,12 +196,13 @@ describe('opening the camera', () => {
     expect(changes).toHaveBeenCalled();
   });
 
-  it('asks for any camera when the browser hid the device identities', async () => {
+  it('asks for the camera facing the user when the browser hid the device identities', async () => {
     const { env, getUserMedia } = environment();
-    await new CameraController({ ...FRONT, deviceId: '' }, { environment: env }).initialize();
+    const hidden: CameraDescription = { deviceId: '', name: 'camera 1', lensDirection: 'unknown' };
+    await new CameraController(hidden, { environment: env }).initialize();
     expect(getUserMedia.mock.calls[0][0]).toEqual({
       audio: false,
-      video: { width: { ideal: 640 }, height: { ideal: 480 } },
+      video: { facingMode: { ideal: 'user' }, width: { ideal: 640 }, height: { ideal: 480 } },
     });
   });
 
@@ -236,13 +237,26 @@ describe('opening the camera', () => {
     expect(controller.value.isInitialized).toBe(false);
   });
 
-  it('reports an earlier refusal without prompting again', async () => {
-    const { env, getUserMedia } = environment({
-      permissions: { query: async () => ({ state: 'denied' }) },
+  describe('with the permission reading "denied"', () => {
+    const denied = { query: async () => ({ state: 'denied' as const }) };
+
+    it('still asks, and opens where the camera was allowed (the Android WebView answers so)', async () => {
+      const { env, getUserMedia } = environment({ permissions: denied });
+      const controller = new CameraController(FRONT, { environment: env });
+      await controller.initialize();
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+      expect(controller.value.isInitialized).toBe(true);
     });
-    const error = await rejection(new CameraController(FRONT, { environment: env }).initialize());
-    expect(error.code).toBe('CameraAccessDeniedWithoutPrompt');
-    expect(getUserMedia).not.toHaveBeenCalled();
+
+    it('reports the refusal that follows as one to lift in the settings', async () => {
+      const { env, getUserMedia } = environment({
+        permissions: denied,
+        getUserMedia: () => Promise.reject(failure('NotAllowedError', 'Permission denied')),
+      });
+      const error = await rejection(new CameraController(FRONT, { environment: env }).initialize());
+      expect(error.code).toBe('CameraAccessDeniedWithoutPrompt');
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('opens the camera where the browser cannot be asked about the permission', async () => {

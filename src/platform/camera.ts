@@ -2,12 +2,12 @@
 
 import { listCameras } from './camera_devices';
 import {
-  accessDeniedWithoutPrompt,
   accessRestricted,
-  cameraAccessError,
+  cameraOpenError,
   captureError,
   captureInProgress,
   disposed,
+  permissionState,
   uninitialized,
 } from './camera_errors';
 import { captureFrame, captureStillJpeg } from './camera_still';
@@ -16,7 +16,6 @@ import type {
   CameraFrame,
   CameraEnvironment,
   CameraValue,
-  PermissionsLike,
   PreviewSize,
 } from './camera_types';
 import { fileSystem } from './files';
@@ -42,23 +41,18 @@ export function availableCameras(
   return listCameras(environment.mediaDevices, environment.permissions);
 }
 
-// The medium (480p) preset, no audio.
+// The medium (480p) preset, no audio. Without a device identity the browser picks by the
+// direction the face screens want, rather than whichever camera it lists first.
 const constraintsFor = (description: CameraDescription): MediaStreamConstraints => ({
   audio: false,
   video: {
-    ...(description.deviceId ? { deviceId: { exact: description.deviceId } } : {}),
+    ...(description.deviceId
+      ? { deviceId: { exact: description.deviceId } }
+      : { facingMode: { ideal: 'user' } }),
     width: { ideal: 640 },
     height: { ideal: 480 },
   },
 });
-
-async function permissionState(permissions: PermissionsLike | undefined): Promise<string> {
-  try {
-    return (await permissions?.query({ name: 'camera' }))?.state ?? 'prompt';
-  } catch {
-    return 'prompt'; // browsers that cannot be asked about the camera
-  }
-}
 
 function previewSizeOf(stream: MediaStream): PreviewSize | undefined {
   const { width, height } = stream.getVideoTracks()[0]?.getSettings() ?? {};
@@ -171,12 +165,12 @@ export class CameraController {
   private async open(): Promise<void> {
     const { mediaDevices, permissions } = this.environment;
     if (!mediaDevices) throw accessRestricted('Camera access needs a secure context.');
-    if ((await permissionState(permissions)) === 'denied') throw accessDeniedWithoutPrompt();
+    const permission = await permissionState(permissions);
     let stream: MediaStream;
     try {
       stream = await mediaDevices.getUserMedia(constraintsFor(this.description));
     } catch (error) {
-      throw cameraAccessError(error);
+      throw cameraOpenError(error, permission);
     }
     // Released while the browser was still opening it: nothing may stay live.
     if (this.isDisposed) {

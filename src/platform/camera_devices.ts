@@ -1,4 +1,4 @@
-import { cameraAccessError } from './camera_errors';
+import { cameraOpenError, permissionState } from './camera_errors';
 import type {
   CameraDescription,
   LensDirection,
@@ -27,17 +27,10 @@ async function videoInputs(media: MediaDevicesLike): Promise<MediaDeviceInfo[]> 
   return devices.filter((device) => device.kind === 'videoinput');
 }
 
-async function cameraRefused(permissions: PermissionsLike | undefined): Promise<boolean> {
-  try {
-    return (await permissions?.query({ name: 'camera' }))?.state === 'denied';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Until the page has had a camera once, browsers hide labels and identities, so no
- * direction can be read. One unspecific stream, stopped at once and never shown, lifts that.
+ * direction can be read. One unspecific stream, never shown, lifts that; some browsers
+ * hide them again once it stops, so the list is read while it is open.
  */
 async function withLabels(
   media: MediaDevicesLike,
@@ -45,16 +38,19 @@ async function withLabels(
 ): Promise<MediaDeviceInfo[]> {
   const inputs = await videoInputs(media);
   const hidden = inputs.length > 0 && inputs.every((device) => !device.label);
-  // A camera refused for good is left to the controller, which reports it without asking.
-  if (!hidden || (await cameraRefused(permissions))) return inputs;
+  if (!hidden) return inputs;
+  const permission = await permissionState(permissions);
   let probe: MediaStream;
   try {
     probe = await media.getUserMedia({ audio: false, video: true });
   } catch (error) {
-    throw cameraAccessError(error);
+    throw cameraOpenError(error, permission);
   }
-  probe.getTracks().forEach((track) => track.stop());
-  return videoInputs(media);
+  try {
+    return await videoInputs(media);
+  } finally {
+    probe.getTracks().forEach((track) => track.stop());
+  }
 }
 
 /** The video inputs in the browser's order; fails with a camera error when access is refused. */

@@ -1,4 +1,4 @@
-import { CameraException } from './camera_types';
+import { CameraException, type PermissionsLike } from './camera_types';
 
 export const accessDeniedWithoutPrompt = (): CameraException =>
   new CameraException(
@@ -20,6 +20,26 @@ export function cameraAccessError(error: unknown): CameraException {
     return new CameraException('CameraAccessDenied', message || 'Camera access was refused.');
   }
   return new CameraException(name || 'CameraError', message || 'The camera could not be opened.');
+}
+
+/**
+ * The Permissions API's answer for the camera. It never stops the camera from being asked
+ * for, as the Android WebView answers "denied" whatever the app was granted: read before
+ * asking, it only names the refusal that may follow.
+ */
+export async function permissionState(permissions: PermissionsLike | undefined): Promise<string> {
+  try {
+    return (await permissions?.query({ name: 'camera' }))?.state ?? 'prompt';
+  } catch {
+    return 'prompt'; // browsers that cannot be asked about the camera
+  }
+}
+
+/** What a failed `getUserMedia` means; refused where the permission read "denied" before. */
+export function cameraOpenError(error: unknown, permissionBefore: string): CameraException {
+  const failure = cameraAccessError(error);
+  const standing = failure.code === 'CameraAccessDenied' && permissionBefore === 'denied';
+  return standing ? accessDeniedWithoutPrompt() : failure;
 }
 
 export const uninitialized = (operation: string): CameraException =>

@@ -38,11 +38,21 @@ describe('requestCameraPermission', () => {
     for (const track of tracks) expect(track.stop).toHaveBeenCalledTimes(1);
   });
 
-  it('does not ask again once the browser refused for good', async () => {
-    const getUserMedia = stubBrowser({ permission: 'denied' });
-    expect(await requestCameraPermission()).toBe('permanentlyDenied');
-    expect(getUserMedia).not.toHaveBeenCalled();
-  });
+  it.each([
+    [
+      'the camera opens (the Android WebView answers so whatever was granted)',
+      undefined,
+      'granted',
+    ],
+    ['the camera is refused: for good', failWith('NotAllowedError'), 'permanentlyDenied'],
+  ] as const)(
+    'asks for the camera when the permission reads "denied"; when %s the answer is %s',
+    async (_case, open, answer) => {
+      const getUserMedia = stubBrowser({ permission: 'denied', open });
+      expect(await requestCameraPermission()).toBe(answer);
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     ['the user refuses', failWith('NotAllowedError'), 'denied'],

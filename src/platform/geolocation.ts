@@ -50,11 +50,12 @@ export const capacitorLocationService: LocationService = {
 };
 
 /**
- * Loads the browser's implementation of the plugin, which it otherwise fetches on its first
- * call, so that the position asked for at a press is not held up by the network. A check
- * of the permission is the one call without effect; the Android app has nothing to load.
+ * Loads the browser's implementation of the plugin, which the plugin otherwise fetches on its
+ * first call, so that the position asked for at a press is not held up by the network. Its
+ * module is the one the plugin loads, so that load finds it in place; nothing is called, so
+ * nothing is asked of the browser. The Android app has no such code to load.
  */
 export function warmUpLocationService(): void {
   if (Capacitor.isNativePlatform()) return;
-  Geolocation.checkPermissions().catch(() => undefined);
+  import('@capacitor/geolocation/dist/esm/web.js').catch(() => undefined);
 }

@@ -121,6 +121,12 @@ export function fakeCameraEnvironment({
     refuse(name: string, message: string): void {
       refusal = new DOMException(message, name);
     },
+    /** The camera allowed in the settings: opening works and the permission reads granted. */
+    allow(): void {
+      refusal = undefined;
+      permission = 'granted';
+    },
+    /** What the Permissions API answers; opening is decided by `refuse` alone. */
     setPermission(state: PermissionState): void {
       permission = state;
     },

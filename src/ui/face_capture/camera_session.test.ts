@@ -118,8 +118,8 @@ describe('opening the camera', () => {
     {
       cause: 'a refusal from earlier',
       state: 'denied',
-      name: '',
-      message: '',
+      name: 'NotAllowedError',
+      message: 'Permission denied',
       text: '请转到“设置”应用程序以启用相机访问',
       refused: true,
     },
@@ -155,6 +155,20 @@ describe('opening the camera', () => {
     },
   );
 
+  it('opens the front camera where the permission reads "denied" but the camera was allowed, as in the Android WebView', async () => {
+    const session = newSession({
+      labels: ['camera2 1, facing front', 'camera2 0, facing back'],
+      hiddenUntilOpened: true,
+    });
+    camera.setPermission('denied');
+    session.start();
+    await settle();
+    expect(camera.opened).toEqual(['default', 'camera-0']);
+    expect(session.snapshot.controller?.value.isInitialized).toBe(true);
+    expect(session.snapshot.problem).toBeUndefined();
+    expect(notices).toEqual([]);
+  });
+
   it('a refusal at the first, label-reading request is reported like one at opening', async () => {
     const session = newSession({ hiddenUntilOpened: true });
     camera.setPermission('prompt');
@@ -169,6 +183,7 @@ describe('opening the camera', () => {
   it('after a refusal, opens by itself once back in the foreground with the camera allowed', async () => {
     const session = newSession();
     camera.setPermission('denied');
+    camera.refuse('NotAllowedError', 'Permission denied');
     session.start();
     await settle();
     session.onLifecycle('inactive');
@@ -176,7 +191,7 @@ describe('opening the camera', () => {
     await settle();
     expect(session.snapshot.problem?.refused).toBe(true);
     expect(notices).toHaveLength(1);
-    camera.setPermission('granted');
+    camera.allow();
     session.onLifecycle('inactive');
     session.onLifecycle('resumed');
     await settle();
@@ -258,19 +273,30 @@ describe('the app going to the background and back', () => {
     );
   });
 
-  it('going inactive before the camera is ready releases nothing and resuming opens nothing', async () => {
-    const session = newSession();
-    camera.holdOpening();
-    session.start();
-    await settle();
-    session.onLifecycle('inactive');
-    camera.releaseOpening();
-    await settle();
-    session.onLifecycle('resumed');
-    await settle();
-    expect(camera.opened).toEqual(['camera-1']);
-    expect(camera.liveTracks()).toBe(1);
-  });
+  it.each([
+    ['while the labels are read', ['default'], ['default', 'camera-1']],
+    ['while the chosen camera is opening', ['camera-1'], ['camera-1', 'camera-1']],
+  ])(
+    'going inactive %s leaves no live track, and resuming opens the camera',
+    async (stage, openedAway, openedBack) => {
+      const session = newSession({ hiddenUntilOpened: stage === 'while the labels are read' });
+      camera.holdOpening();
+      session.start();
+      await settle();
+      session.onLifecycle('inactive');
+      camera.releaseOpening();
+      await settle();
+      expect(camera.opened).toEqual(openedAway);
+      expect(camera.liveTracks()).toBe(0);
+      expect(session.press()).toBeNull();
+      session.onLifecycle('resumed');
+      await settle();
+      expect(camera.opened).toEqual(openedBack);
+      expect(camera.liveTracks()).toBe(1);
+      expect(session.snapshot.controller?.value.isInitialized).toBe(true);
+      expect(notices).toEqual([]);
+    },
+  );
 
   it('a screen closed while away stays closed on return', async () => {
     const session = await openedSession();
@@ -337,7 +363,7 @@ describe('a press of the action button', () => {
   });
 
   it.each([
-    ['refused', 'denied', '', '请转到“设置”应用程序以启用相机访问', '去设置'],
+    ['refused', 'denied', 'NotAllowedError', '请转到“设置”应用程序以启用相机访问', '去设置'],
     ['failed', 'granted', 'NotReadableError', '相机其他错误', undefined],
   ])(
     'on a camera that %s says why again, never "Uninitialized"',

@@ -55,8 +55,9 @@ export interface CameraSnapshot {
  */
 export class CameraSession {
   private current: CameraHandle | undefined;
-  /** The controller let go on the way to the background, to be replaced on return. */
-  private released: CameraHandle | undefined;
+  /** The camera let go, or not yet opened, on the way to the background: opened on return. */
+  private released: CameraDescription | undefined;
+  private inBackground = false;
   private problem: CameraProblem | undefined;
   /** Bumped by every start and dispose, so late answers of an earlier run are dropped. */
   private run = 0;
@@ -91,24 +92,8 @@ export class CameraSession {
   onLifecycle(state: AppLifecycleState): void {
     logger.info(`==========${state}`);
     if (!this.active) return;
-    // Back from the settings, perhaps with the camera allowed: try again without a notice.
-    if (state === 'resumed' && this.problem) {
-      void this.current?.dispose();
-      this.current = undefined;
-      this.begin(this.run, { quiet: true });
-      return;
-    }
-    const controller = this.current;
-    if (!controller) return;
-    if (state === 'inactive' && controller.value.isInitialized) {
-      this.released = controller;
-      void controller.dispose();
-    } else if (state === 'resumed' && this.released === controller) {
-      this.released = undefined;
-      this.open(controller.description, this.run, { quiet: false }).catch((error: unknown) =>
-        logger.error('重新打开相机失败: ', error),
-      );
-    }
+    if (state === 'inactive') this.toBackground();
+    if (state === 'resumed') this.toForeground();
   }
 
   /**
@@ -133,11 +118,38 @@ export class CameraSession {
   dispose(): void {
     this.run++;
     this.active = false;
+    this.inBackground = false;
     this.released = undefined;
     this.problem = undefined;
     void this.current?.dispose();
     this.current = undefined;
     this.changed();
+  }
+
+  /** Lets the camera go, also one still opening, which stops as soon as it has opened. */
+  private toBackground(): void {
+    this.inBackground = true;
+    const controller = this.current;
+    if (!controller || this.problem || this.released) return;
+    this.released = controller.description;
+    void controller.dispose();
+  }
+
+  private toForeground(): void {
+    this.inBackground = false;
+    // Back from the settings, perhaps with the camera allowed: try again without a notice.
+    if (this.problem) {
+      void this.current?.dispose();
+      this.current = undefined;
+      this.begin(this.run, { quiet: true });
+      return;
+    }
+    const camera = this.released;
+    if (!camera) return;
+    this.released = undefined;
+    this.open(camera, this.run, { quiet: false }).catch((error: unknown) =>
+      logger.error('重新打开相机失败: ', error),
+    );
   }
 
   private async capture(controller: CameraHandle, run: number): Promise<string | null> {
@@ -160,6 +172,11 @@ export class CameraSession {
         if (run !== this.run) return;
         const camera = chooseCamera(cameras);
         if (!camera) return this.fail({ refused: false, notice: NO_CAMERA_NOTICE }, quiet);
+        // Chosen while in the background: opened on return.
+        if (this.inBackground) {
+          this.released = camera;
+          return;
+        }
         return this.open(camera, run, { quiet });
       })
       .catch((error: unknown) => {
@@ -192,7 +209,9 @@ export class CameraSession {
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
       // A camera let go by the screen itself needs no notice.
-      if (run === this.run && this.current === controller) this.fail(this.problemOf(error), quiet);
+      if (run === this.run && this.current === controller && !this.released) {
+        this.fail(this.problemOf(error), quiet);
+      }
     }
     if (this.current === controller) this.changed();
   }

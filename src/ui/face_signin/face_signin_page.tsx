@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useRoute } from '../../shell/navigator';
+import { inNextTask } from '../../shell/next_task';
 import { useLocationRepository } from '../../shell/repositories';
-import { useBloc, useBlocState } from '../../base/use_bloc';
+import { useBloc } from '../../base/use_bloc';
 import { FaceCaptureView } from '../face_capture/face_capture_view';
 import { useCameraController } from '../face_capture/use_camera_controller';
 import { useLocationPermissionDialog } from '../location/use_location_permission_dialog';
@@ -18,14 +19,23 @@ export function FaceSigninPage() {
   const bloc = useBloc(
     () => new FaceSigninBloc(locationRepository, undefined, permissionDialog.show),
   );
-  const { signInSuccess } = useBlocState(bloc);
   const camera = useCameraController();
 
   useEffect(() => bloc.warmUp(), [bloc]);
 
-  useEffect(() => {
-    if (signInSuccess && route.isMounted()) route.pop(SIGNIN_SUCCESS_RESULT);
-  }, [signInSuccess, route]);
+  // The body does not change with the state, so an accepted check-in renders nothing here:
+  // the screen closes in a task after the one that shows 签到成功, since taking it down
+  // (camera, the screen below laid out again) is long work and the answer is drawn first.
+  useEffect(
+    () =>
+      bloc.subscribe(({ signInSuccess }) => {
+        if (!signInSuccess) return;
+        inNextTask(() => {
+          if (route.isMounted()) route.pop(SIGNIN_SUCCESS_RESULT);
+        });
+      }),
+    [bloc, route],
+  );
 
   return (
     <>

@@ -8,6 +8,8 @@ import {
   isLocationServiceEnabled,
   requestLocationPermission,
 } from '../../platform/location_permission';
+import { ImageUtils } from '../../utils/image_utils';
+import { LocationUtils } from '../../utils/location_utils';
 import { MessageUtils } from '../../utils/message_utils';
 import { createCheckinPress } from './checkin_press';
 import type { LocationBloc } from './location_bloc';
@@ -24,8 +26,17 @@ export function useCheckinPress(bloc: LocationBloc) {
   const navigator = useNavigator();
   const route = useRoute();
   const permissionDialog = useLocationPermissionDialog(route.isMounted);
-  // The face sign-in screen opens on the press, without waiting for its code.
-  useEffect(() => whenIdle(() => void FaceSigninPage.preload()), []);
+  // The face sign-in screen opens on the press without waiting for its code, and its own
+  // first press waits for no code either: the photo worker and the position service's.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void FaceSigninPage.preload();
+        ImageUtils.warmUp();
+        LocationUtils.warmUp();
+      }),
+    [],
+  );
   const [press] = useState(() =>
     createCheckinPress({
       requestCameraPermission,

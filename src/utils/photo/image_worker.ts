@@ -64,6 +64,14 @@ async function prepare(source: Uint8Array<ArrayBuffer>): Promise<Uint8Array | nu
   return exif ? insertAfterJfif(jpeg, exifSegment(exif)) : jpeg;
 }
 
+// The first photo would otherwise run the encoder cold, as it is being compiled; a small
+// picture with detail in it (so that every coding step runs) is encoded as the worker starts.
+function warmUpEncoder(): void {
+  const [width, height] = [160, 120];
+  const data = Uint8Array.from({ length: width * height * 4 }, (_, index) => (index * 37) & 0xff);
+  encodeBaselineJpeg(data, width, height, PHOTO_QUALITY, rowMajorRgba(width));
+}
+
 function reply(message: PrepareReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
@@ -84,3 +92,5 @@ self.onmessage = async ({ data }: MessageEvent<PrepareRequest>) => {
     reply({ id, outcome: 'failed', name, message });
   }
 };
+
+warmUpEncoder();
