@@ -50,7 +50,7 @@ export const androidProject: AndroidProject = {
   },
 };
 
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const PLAIN_HTTP = 'is plain HTTP, which Android refuses';
 
 /** A value without a scheme of its own, which the app resolves against its own origin. */
@@ -58,22 +58,22 @@ export function isAppPath(value: string): boolean {
   return !SCHEME.test(value) && !value.startsWith('//');
 }
 
+function parsedUrl(value: string): URL | null {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
 /** Why an absolute address cannot be used from the phone, or null when it can. */
 function absoluteAddressProblem(value: string, cleartextHosts: readonly string[]): string | null {
-  const scheme = SCHEME.exec(value)?.[1]?.toLowerCase();
-  let url: URL | null = null;
-  try {
-    url = new URL(value);
-  } catch {
-    // reported below
-  }
-  if (!scheme || !url || /\s/.test(value) || !/^[a-z]+:\/\/[^/]/i.test(value)) {
-    return 'is not an absolute URL';
-  }
-  if (scheme === 'https') return null;
-  if (scheme !== 'http') return 'is not an https:// URL';
-  if (cleartextHosts.includes(url.hostname)) return null;
-  return PLAIN_HTTP;
+  // `new URL` mends "https:/host" and trims blanks, which the bundle would keep as written.
+  const url = /^[a-z][a-z0-9+.-]*:\/\/[^/\s]+\S*$/i.test(value) ? parsedUrl(value) : null;
+  if (!url) return 'is not an absolute URL';
+  if (url.protocol === 'https:') return null;
+  if (url.protocol !== 'http:') return 'is not an https:// URL';
+  return cleartextHosts.includes(url.hostname) ? null : PLAIN_HTTP;
 }
 
 interface Address {

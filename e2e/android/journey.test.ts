@@ -14,7 +14,7 @@ const notice = (page: Page) => page.getByRole('status');
 // Notices queue and each stays about 4 s, so a later one can take a while to show.
 const QUEUED = { timeout: 15_000 };
 
-test('the office build on a phone: consent, login, face registration, check-in, calendar, push, a notice, logout', async ({
+test('the office build on a phone: consent, login, face registration, check-in, calendar, push, a notice, restart, logout', async ({
   context,
   backend,
   phone,
@@ -89,12 +89,19 @@ test('the office build on a phone: consent, login, face registration, check-in, 
   await expect(pageTitle(page, '定位签到')).toHaveCount(0);
   await expect(shellTab(page)).toBeVisible();
 
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByRole('button', { name: '设置', exact: true }).click();
-  await page.getByText('退出登录', { exact: true }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(phoneField(page)).toBeVisible();
-  await expect(shellTab(page)).toHaveCount(0);
+  // The system ends the app and it starts again: still logged in, nothing asked again.
+  await phone.stop();
+  const restarted = await phone.launch(context);
+  await expect(shellTab(restarted)).toBeVisible();
+  await expect(restarted.getByRole('dialog', { name: '隐私政策' })).toHaveCount(0);
+  await expect.poll(() => binds().length).toBe(2);
+
+  await restarted.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的', exact: true }).click();
+  await restarted.getByRole('button', { name: '设置', exact: true }).click();
+  await restarted.getByText('退出登录', { exact: true }).click();
+  await restarted.getByRole('button', { name: '确定' }).click();
+  await expect(phoneField(restarted)).toBeVisible();
+  await expect(shellTab(restarted)).toHaveCount(0);
 
   // Every native request reached the server and was answered.
   expect(phone.exchanges.filter((exchange) => exchange.outcome !== 200)).toEqual([]);

@@ -55,3 +55,29 @@ test('an id that comes while the login screen shows is bound once at the shell s
   await phone.bridge.settled();
   expect(boundIds(phone)).toEqual([{ registrationID: ID }]);
 });
+
+test('a notification tapped while the app was not running reaches the app once it listens', async ({
+  context,
+  backend,
+  phone,
+}) => {
+  const tapped = {
+    messageId: '7',
+    title: '通知',
+    alert: '请按时签到',
+    extras: { 'cn.jpush.android.EXTRA': { type: '2' } },
+  };
+  phone.pushCallback('openNotification', tapped);
+  await loggedIn(phone, context, backend, PERSON);
+  const listener = () =>
+    phone.bridge.journal.find(
+      (call) =>
+        call.pluginId === 'VantorelPush' &&
+        call.methodName === 'addListener' &&
+        call.options.eventName === 'openNotification',
+    );
+  await expect.poll(() => listener()).toBeDefined();
+  await phone.bridge.settled();
+  const heard = phone.bridge.answers.filter((answer) => answer.callbackId === listener()?.callbackId);
+  expect(heard.map((answer) => answer.data)).toEqual([tapped]);
+});

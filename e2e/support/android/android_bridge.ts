@@ -15,6 +15,7 @@ export const LOCAL_URL = 'https://localhost';
 
 /** One call the page made, as the bridge received it. */
 export interface JournalEntry {
+  readonly callbackId: string;
   readonly pluginId: string;
   readonly methodName: string;
   readonly options: JsonObject;
@@ -63,6 +64,8 @@ function pluginJs(plugins: readonly NativePlugin[]): string {
  */
 export class AndroidBridge implements BridgeCalls {
   readonly journal: JournalEntry[] = [];
+  /** Every answer sent back to the page, events included, in order. */
+  readonly answers: CallResult[] = [];
   /** `js.error` messages the page posted (only a debug build posts them). */
   readonly pageErrors: JsonObject[] = [];
   private readonly saved = new Map<string, PluginCall>();
@@ -111,11 +114,12 @@ export class AndroidBridge implements BridgeCalls {
     const pluginId = message.pluginId ?? '';
     const methodName = message.methodName ?? '';
     const options = message.options ?? {};
-    this.journal.push({ pluginId, methodName, options });
+    const callbackId = message.callbackId ?? CALLBACK_ID_DANGLING;
+    this.journal.push({ callbackId, pluginId, methodName, options });
     const call = new PluginCall(
       pluginId,
       methodName,
-      message.callbackId ?? CALLBACK_ID_DANGLING,
+      callbackId,
       options,
       (answered, result) => this.sendResponse(answered, result),
     );
@@ -147,6 +151,7 @@ export class AndroidBridge implements BridgeCalls {
 
   private sendResponse(call: PluginCall, result: CallResult): void {
     if (call.callbackId !== CALLBACK_ID_DANGLING) {
+      this.answers.push(result);
       const json = JSON.stringify(result);
       this.outgoing = this.outgoing.then(() => this.deliver(json));
     }
