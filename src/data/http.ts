@@ -10,7 +10,7 @@ import {
   jsonTypeName,
   parsedOrSelf,
   type JsonObject,
-} from './json_read';
+} from '../utils/json_read';
 import { formText } from './log_masking';
 import {
   RequestFailure,

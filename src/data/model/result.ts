@@ -1,5 +1,5 @@
 import { combineHashes, deepEquals, valueText, type ValueLike } from '../../base/value';
-import { asJsonObject, optionalString, requiredString } from '../json_read';
+import { asJsonObject, optionalString, requiredString } from '../../utils/json_read';
 
 export type BodyReader<T> = (json: unknown) => T;
 
