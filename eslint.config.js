@@ -6,6 +6,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
 
+const VALUE_RECORDS = ['./value.ts', './record.ts'];
+
+/** `target` may import nothing from the folders of `src` named in `from`, but `except`. */
+function layerZone(target, from, except = []) {
+  return {
+    target: `./${target}/**`,
+    from: from.map((folder) => `./src/${folder}`),
+    except,
+    message: 'imports point down the layers: ui → base/shell → data → utils → platform → config',
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   {
@@ -59,6 +71,41 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests may reach across the layers; what ships may not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    rules: {
+      // Layers point one way: ui → base and shell → data → utils → platform → config; the
+      // widgets stand on nothing of the app. Value records (base/value, base/record) are
+      // the one convention every layer builds on.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layerZone('src/widgets', ['ui', 'shell', 'base', 'data', 'utils', 'platform']),
+            layerZone('src/shell', ['ui']),
+            layerZone('src/base', ['ui', 'shell']),
+            layerZone('src/data', ['ui', 'shell', 'widgets']),
+            layerZone('src/data', ['base'], VALUE_RECORDS),
+            layerZone('src/utils', ['ui', 'shell', 'widgets', 'data']),
+            layerZone('src/utils', ['base'], VALUE_RECORDS),
+            layerZone('src/platform', ['ui', 'shell', 'widgets', 'base', 'data', 'utils']),
+            layerZone('src/config', [
+              'ui',
+              'shell',
+              'widgets',
+              'base',
+              'data',
+              'utils',
+              'platform',
+            ]),
+          ],
+        },
+      ],
+    },
   },
   {
     // What the app ships never reaches for a test's fakes, servers or fixtures.

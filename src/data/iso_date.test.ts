@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDay, DateTimeValue, isoText, parseIsoDateTime } from './iso_date';
-import { FormatError } from './json_read';
+import { FormatError } from '../utils/json_read';
 
 describe('parseIsoDateTime', () => {
   it.each([

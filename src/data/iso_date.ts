@@ -1,5 +1,5 @@
 import { combineHashes, pad } from '../base/value';
-import { FormatError } from './json_read';
+import { FormatError } from '../utils/json_read';
 
 /**
  * A date-time as the server's ISO-8601 texts give it: a local wall-clock time when the text

@@ -1,5 +1,5 @@
 import { valueText } from '../base/value';
-import { isJsonObject } from './json_read';
+import { isJsonObject } from '../utils/json_read';
 
 // Secrets never reach a log: the "Authorization" header, every "token" value and the
 // verification code a login sends.

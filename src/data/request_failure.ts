@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_read';
+import type { JsonObject } from '../utils/json_read';
 
 /** The kinds of failed request, in the order of the notice table (`DioClient._handleDioError`). */
 export const RequestFailureKind = {

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponseHeaders, AxiosStatic } from 'axios';
 import { settledAnswer, type HttpTransport, type TransportFactory } from './http_transport';
-import { parsedOrSelf } from './json_read';
+import { parsedOrSelf } from '../utils/json_read';
 import {
   RequestFailure,
   RequestFailureKind,

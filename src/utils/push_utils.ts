@@ -1,5 +1,5 @@
 import { buildSettings, logger } from '../config/config';
-import { isJsonObject } from '../data/json_read';
+import { isJsonObject } from './json_read';
 import {
   PushPlatformError,
   type PushEventHandlers,

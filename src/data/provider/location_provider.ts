@@ -1,5 +1,5 @@
 import { DioClient } from '../http';
-import type { JsonObject } from '../json_read';
+import type { JsonObject } from '../../utils/json_read';
 import { jsonValue, type HttpResult } from '../model/result';
 import { SigninList } from '../model/signin/signin';
 import { SigninDay } from '../model/signin/signin_day';

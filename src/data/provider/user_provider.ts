@@ -1,5 +1,5 @@
 import { DioClient } from '../http';
-import type { JsonObject } from '../json_read';
+import type { JsonObject } from '../../utils/json_read';
 import { jsonValue, type HttpResult } from '../model/result';
 import { postForResult } from './post_for_result';
 

@@ -3,7 +3,7 @@ import {
   SharedPreferencesUtils,
   type TextPreferenceKey,
 } from '../../utils/shared_preferences_utils';
-import { jsonTypeName, type JsonObject } from '../json_read';
+import { jsonTypeName, type JsonObject } from '../../utils/json_read';
 import type { HttpResult } from '../model/result';
 import { buildForm, readPhoto } from '../multipart';
 import type { UserProvider } from '../provider/user_provider';

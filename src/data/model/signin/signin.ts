@@ -6,7 +6,7 @@ import {
   optionalInt,
   optionalString,
   type JsonObject,
-} from '../../json_read';
+} from '../../../utils/json_read';
 
 const INT_KEYS = [
   'id',

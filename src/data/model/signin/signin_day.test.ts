@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDay } from '../../iso_date';
-import { FormatError } from '../../json_read';
+import { FormatError } from '../../../utils/json_read';
 import { SigninDay } from './signin_day';
 
 describe('SigninDay', () => {

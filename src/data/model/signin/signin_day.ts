@@ -1,6 +1,11 @@
 import { requiredRecord } from '../../../base/record';
 import { DateTimeValue, isoText, parseIsoDateTime } from '../../iso_date';
-import { asJsonObject, jsonTypeName, requiredArray, type JsonObject } from '../../json_read';
+import {
+  asJsonObject,
+  jsonTypeName,
+  requiredArray,
+  type JsonObject,
+} from '../../../utils/json_read';
 
 /** The days of one month with sign-ins; only each entry's calendar day is used. */
 export class SigninDay extends requiredRecord<{ dayList: readonly DateTimeValue[] }>()(

@@ -1,5 +1,10 @@
 import { valueRecord } from '../../../base/record';
-import { asJsonObject, optionalString, requiredBool, type JsonObject } from '../../json_read';
+import {
+  asJsonObject,
+  optionalString,
+  requiredBool,
+  type JsonObject,
+} from '../../../utils/json_read';
 
 /** The rule in force now; `existTag` true means a sign-in task is open. */
 export class SigninRule extends valueRecord('SigninRule', {
