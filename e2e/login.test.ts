@@ -197,6 +197,41 @@ test.describe('login form', () => {
   });
 });
 
+test.describe('a code request on a weak network', () => {
+  test('a dropped connection says 连接失败 and starts no countdown: the button asks again', async ({
+    page,
+    backend,
+  }) => {
+    backend.addPerson({ phone: PHONE, name: '张三', dept: '城东司法所' });
+    const codeRequests = recordRequests(page, '/app/login/sendVerifyCode');
+    let dropped = 0;
+    await page.route('**/api/app/login/sendVerifyCode', (route) =>
+      dropped++ === 0 ? route.abort('connectionreset') : route.continue(),
+    );
+    await openAfterFirstStart(page);
+    await phoneField(page).fill(PHONE);
+    await codeButton(page).click();
+    await expect(notice(page)).toHaveText('连接失败');
+    await expect(codeButton(page)).toBeEnabled();
+    await expect(codeButton(page)).toHaveAccessibleName('获取验证码');
+    expect(backend.lastCode(PHONE)).toBeUndefined();
+
+    await codeButton(page).click();
+    await expect(codeButton(page)).toBeDisabled();
+    expect(codeRequests).toHaveLength(2);
+    expect(backend.lastCode(PHONE)).toMatch(/^\d+$/);
+  });
+
+  test('a refusal from the server is an answer: the countdown starts', async ({ page }) => {
+    await openAfterFirstStart(page);
+    // No person has this number.
+    await phoneField(page).fill(PHONE);
+    await codeButton(page).click();
+    await expect(notice(page)).toHaveText('该手机号未登记，请联系社区矫正机构');
+    await expect(codeButton(page)).toBeDisabled();
+  });
+});
+
 test.describe('login outcome', () => {
   test('with a face photo on file stores the account and opens the shell, which survives a reload', async ({
     page,

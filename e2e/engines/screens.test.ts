@@ -31,12 +31,13 @@ interface Photo {
   boxes: Boxes;
 }
 
-/** Where each element on screen is: x, y, width, height in CSS pixels, rounded. */
-type Boxes = Record<string, number[]>;
+/** Where each element on screen is (x, y, width, height in CSS pixels, rounded) and its ring. */
+type Boxes = Record<string, { box: number[]; outline: string }>;
 
 /**
  * The boxes of the page's own elements on screen, keyed by tag, classes and text (and a
- * count among alike ones). Runs in the page: self-contained, Chromium 83's syntax.
+ * count among alike ones), with the outline each draws: a focus ring is too thin for the
+ * photographs' cells. Runs in the page: self-contained, Chromium 83's syntax.
  */
 function layoutBoxes(): Boxes {
   const boxes: Boxes = {};
@@ -46,14 +47,17 @@ function layoutBoxes(): Boxes {
     if (box.width === 0 || box.height === 0) continue;
     if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
       continue;
-    if (getComputedStyle(element).visibility !== 'visible') continue;
+    const style = getComputedStyle(element);
+    if (style.visibility !== 'visible') continue;
     const text = (element.textContent ?? '').trim().slice(0, 12);
     const alike = `<${element.localName} class="${element.getAttribute('class') ?? ''}"> "${text}"`;
     const count = (seen.get(alike) ?? 0) + 1;
     seen.set(alike, count);
-    boxes[count > 1 ? `${alike} #${count}` : alike] = [box.x, box.y, box.width, box.height].map(
-      Math.round,
-    );
+    boxes[count > 1 ? `${alike} #${count}` : alike] = {
+      box: [box.x, box.y, box.width, box.height].map(Math.round),
+      outline:
+        style.outlineStyle === 'none' ? 'none' : `${style.outlineStyle} ${style.outlineWidth}`,
+    };
   }
   return boxes;
 }
@@ -114,16 +118,21 @@ async function photographMainScreens(page: Page, backend: TestBackend): Promise<
   return photos;
 }
 
-/** Elements found on one side only, or moved or resized by more than the tolerance. */
+/**
+ * Elements found on one side only, moved or resized by more than the tolerance, or drawing
+ * another outline.
+ */
 function movedBoxes(old: Boxes, current: Boxes): string[] {
   const keys = [...new Set([...Object.keys(old), ...Object.keys(current)])];
   return keys.flatMap((key) => {
     const [a, b] = [old[key], current[key]];
     if (!a || !b) return [`${key}: ${a ? 'only on the old engine' : 'missing on the old engine'}`];
-    const off = Math.max(...a.map((value, index) => Math.abs(value - b[index])));
-    return off > BOX_TOLERANCE
-      ? [`${key}: ${a.join(',')} on the old engine, ${b.join(',')} now`]
-      : [];
+    const off = Math.max(...a.box.map((value, index) => Math.abs(value - b.box[index])));
+    const moved =
+      off > BOX_TOLERANCE ? [`${a.box.join(',')} on the old engine, ${b.box.join(',')} now`] : [];
+    const ringed =
+      a.outline === b.outline ? [] : [`outline ${a.outline} on the old engine, ${b.outline} now`];
+    return [...moved, ...ringed].map((difference) => `${key}: ${difference}`);
   });
 }
 

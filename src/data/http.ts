@@ -31,6 +31,8 @@ export type { TransportFactory } from './http_transport';
 const SUCCESS_STATE = '0000';
 const SESSION_EXPIRED_STATE = '4000';
 const SUBSTITUTE_STATE = '5000';
+/** The stand-in's status code when no HTTP answer arrived. */
+const NO_ANSWER_STATUS = -1;
 const SESSION_EXPIRED_TEXT = '鉴权已失效，请重新登录';
 const UNKNOWN_ERROR_TEXT = '未知错误';
 const PARSE_FAILED_TEXT = 'JSON解析失败';
@@ -121,10 +123,19 @@ function substituteAnswer(failure: RequestFailure): HttpResponse {
   }
   return {
     request: failure.request,
-    statusCode: failure.response?.statusCode ?? -1,
+    statusCode: failure.response?.statusCode ?? NO_ANSWER_STATUS,
     headers: failure.response?.headers ?? {},
     data: { state: SUBSTITUTE_STATE, message: text, body: null },
   };
+}
+
+/**
+ * Whether the server (or something on the way, for an HTTP error status) answered the
+ * request: false only for the stand-in after a transport failure, which never reached an
+ * answer. The stand-in's state "5000" alone cannot tell: a refusal gets the same.
+ */
+export function wasAnswered(response: HttpResponse): boolean {
+  return response.statusCode !== NO_ANSWER_STATUS;
 }
 
 /** The program's own steps: the bearer token, the envelope check, the failure notice. */

@@ -43,7 +43,7 @@ describe('HttpResult', () => {
     expect(new HttpResult('0000 ', '', undefined, 'unknown').isSuccess).toBe(false);
   });
 
-  it('is equal by body type, deep body, message and state', () => {
+  it('is equal by body type, deep body, message, state and whether it was answered', () => {
     const a = new HttpResult('0000', 'ok', { photoId: 7, tags: [1, 2] }, 'unknown');
     const same = new HttpResult('0000', 'ok', { tags: [1, 2], photoId: 7 }, 'unknown');
     expect(a.equals(same)).toBe(true);
@@ -53,6 +53,11 @@ describe('HttpResult', () => {
     );
     expect(a.equals(new HttpResult('0000', 'ok', a.body, 'Object'))).toBe(false);
     expect(a.equals(new HttpResult('0000', 'ko', a.body, 'unknown'))).toBe(false);
+    // The stand-in for a request without an answer is not the server's refusal of it.
+    const refusal = new HttpResult('5000', '连接失败', undefined, 'unknown');
+    expect(refusal.equals(new HttpResult('5000', '连接失败', undefined, 'unknown', false))).toBe(
+      false,
+    );
   });
 
   it('prints its body type and fields', () => {

@@ -14,18 +14,28 @@ export class HttpResult<T> implements ValueLike {
     readonly body: T | undefined,
     /** The body's type name, for equality and the text form. */
     readonly bodyType: string,
+    /**
+     * False for the client's stand-in after a request that got no answer at all (no
+     * connection, or none in time): the server may not have acted on it. A refusal is an answer.
+     */
+    readonly answered = true,
   ) {
     Object.freeze(this);
   }
 
   /** Fails when "state" is not a string or when the body reader fails. */
-  static fromJson<T>(json: unknown, readBody: BodyReader<T>, bodyType: string): HttpResult<T> {
+  static fromJson<T>(
+    json: unknown,
+    readBody: BodyReader<T>,
+    bodyType: string,
+    answered = true,
+  ): HttpResult<T> {
     const object = asJsonObject(json, 'HttpResult');
     const state = requiredString(object, 'state');
     const message = optionalString(object, 'message') ?? '';
     const raw = object.body;
     const body = raw === undefined || raw === null ? undefined : readBody(raw);
-    return new HttpResult(state, message, body, bodyType);
+    return new HttpResult(state, message, body, bodyType, answered);
   }
 
   get isSuccess(): boolean {
@@ -38,12 +48,13 @@ export class HttpResult<T> implements ValueLike {
       other.bodyType === this.bodyType &&
       deepEquals(other.body, this.body) &&
       other.message === this.message &&
-      other.state === this.state
+      other.state === this.state &&
+      other.answered === this.answered
     );
   }
 
   hashCode(): number {
-    return combineHashes(this.bodyType, this.body, this.message, this.state);
+    return combineHashes(this.bodyType, this.body, this.message, this.state, this.answered);
   }
 
   toString(): string {

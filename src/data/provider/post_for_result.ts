@@ -1,4 +1,4 @@
-import { DioClient, type RequestBody } from '../http';
+import { DioClient, wasAnswered, type RequestBody } from '../http';
 import { HttpResult, type BodyReader } from '../model/result';
 
 /** One POST, its answer read as an envelope whose body goes through `readBody`. */
@@ -9,5 +9,5 @@ export async function postForResult<T>(
   bodyType: string,
 ): Promise<HttpResult<T>> {
   const response = await DioClient.instance.post(path, data);
-  return HttpResult.fromJson(response.data, readBody, bodyType);
+  return HttpResult.fromJson(response.data, readBody, bodyType, wasAnswered(response));
 }

@@ -15,13 +15,18 @@ import { startTestContext } from '../../../test/support/test_context';
 import { UserRepository } from './user_repository';
 
 let answer: unknown;
+/** The server reads the request and drops the connection without an answer. */
+let dropConnection: boolean;
 let server: LoopbackServer;
 let context: ReturnType<typeof startTestContext>;
 const repository = new UserRepository(new UserProvider());
 
 beforeEach(async () => {
   context = startTestContext();
-  server = await startLoopbackServer((_, response) => sendJson(response, answer));
+  dropConnection = false;
+  server = await startLoopbackServer((_, response) =>
+    dropConnection ? response.destroy() : sendJson(response, answer),
+  );
   DioClient.configureForTest({ baseURL: server.url });
 });
 
@@ -52,6 +57,16 @@ describe('account requests', () => {
     expect(JSON.parse(received().body.toString())).toEqual(fields);
     expect(result.body).toEqual({ expiresIn: 120 });
     expect(result.isSuccess).toBe(true);
+  });
+
+  it.each([
+    ['a refusal is an answer', () => (answer = { state: '1007', message: '发送过于频繁' }), true],
+    ['a dropped connection is none', () => (dropConnection = true), false],
+  ])('getCode: %s', async (_case, arrange, answered) => {
+    arrange();
+    const result = await repository.getCode({ phoneNumber: '13800000000', serialNumber: 'd' });
+    expect(result.state).toBe('5000');
+    expect(result.answered).toBe(answered);
   });
 
   it('verifyCode hands over the answer object with its extra keys', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../config/config';
+import { HttpResult } from '../../data/model/result';
 import { LoginBloc, type LoginRepository } from './login_bloc';
 import {
   GetCodeEvent,
@@ -17,7 +18,7 @@ class FakeUserRepository implements LoginRepository {
   codeRequests: Record<string, string>[] = [];
   loginRequests: Record<string, string>[] = [];
   notFirst = false;
-  codeAnswer: () => Promise<unknown> = async () => ({ state: '0000' });
+  codeAnswer: () => Promise<HttpResult<unknown>> = async () => CODE_SENT;
   loginAnswer: Answer = {
     state: '0000',
     existTag: true,
@@ -60,6 +61,10 @@ class FakeUserRepository implements LoginRepository {
 }
 
 const DEVICE_ID = 'device-1';
+const CODE_SENT = new HttpResult('0000', '', undefined, 'unknown');
+// The client's stand-ins: the server's refusal, and a request that got no answer at all.
+const CODE_REFUSED = new HttpResult('5000', '获取验证码过于频繁，请稍后再试', undefined, 'unknown');
+const NO_ANSWER = new HttpResult('5000', '连接失败', undefined, 'unknown', false);
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('LoginBloc', () => {
@@ -150,6 +155,26 @@ describe('LoginBloc', () => {
       expect(repository.codeRequests).toHaveLength(1);
     });
 
+    it.each([
+      ['a refusal from the server starts the countdown too', CODE_REFUSED, 120, 1],
+      [
+        'a request that got no answer (连接失败) starts none: the button asks again',
+        NO_ANSWER,
+        0,
+        2,
+      ],
+    ])('%s', async (_case, answer, countdown, requests) => {
+      repository.codeAnswer = async () => answer;
+      fill({ phone: '13800000001' });
+      bloc.add(new GetCodeEvent());
+      await settle();
+      expect(bloc.state).toMatchObject({ codeText: '获取验证码', countdown });
+      expect(vi.getTimerCount()).toBe(countdown ? 1 : 0);
+      bloc.add(new GetCodeEvent());
+      await settle();
+      expect(repository.codeRequests).toHaveLength(requests);
+    });
+
     it('starts no countdown when the request fails without an answer', async () => {
       repository.codeAnswer = () => Promise.reject(new Error('socket closed'));
       fill({ phone: '13800000001' });
@@ -163,7 +188,7 @@ describe('LoginBloc', () => {
       const answers: ((ok: boolean) => void)[] = [];
       repository.codeAnswer = () =>
         new Promise((resolve, reject) =>
-          answers.push((ok) => (ok ? resolve({}) : reject(new Error('socket closed')))),
+          answers.push((ok) => (ok ? resolve(CODE_SENT) : reject(new Error('socket closed')))),
         );
       fill({ phone: '13800000001' });
       bloc.add(new GetCodeEvent());
@@ -206,7 +231,7 @@ describe('LoginBloc', () => {
 
     it('a code answer arriving after close starts no countdown', async () => {
       let answer: () => void = () => undefined;
-      repository.codeAnswer = () => new Promise((resolve) => (answer = () => resolve({})));
+      repository.codeAnswer = () => new Promise((resolve) => (answer = () => resolve(CODE_SENT)));
       fill({ phone: '13800000001' });
       bloc.add(new GetCodeEvent());
       await settle();

@@ -16,7 +16,8 @@ const COUNTDOWN_SECONDS = 120;
 export interface LoginRepository {
   isNotFirst(): Promise<boolean>;
   setNotFirst(): Promise<void>;
-  getCode(fields: Record<string, string>): Promise<unknown>;
+  /** `answered` is false when the request got no answer at all, not even a refusal. */
+  getCode(fields: Record<string, string>): Promise<{ readonly answered: boolean }>;
   setPhone(phone: string): Promise<void>;
   verifyCode(fields: Record<string, string>): Promise<Record<string, unknown>>;
   saveUser(answer: Record<string, unknown>, phone: string): void | Promise<void>;
@@ -89,8 +90,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     this.codeRequestRunning = true;
     try {
       const serialNumber = await this.deviceId();
-      await this.repository.getCode({ phoneNumber: phone, serialNumber });
-      this.startTimer();
+      const result = await this.repository.getCode({ phoneNumber: phone, serialNumber });
+      // A refusal is an answer and starts the countdown; a request that got none (the
+      // connection dropped) may have sent no code, so the person may ask again at once.
+      if (result.answered) this.startTimer();
     } catch (error) {
       logger.warning('验证码请求失败: ', error);
     } finally {
