@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { registerFace } from './support/face_registration';
 import { expect, notice, test } from './support/fixtures';
 
 const PERSON = { phone: '13900000001', name: '李华', dept: '城中司法所', windows: ['00:00-24:00'] };
@@ -36,13 +37,7 @@ test('a new user: consent, login, face registration, login again, check in, rest
   await loginButton(page).click();
 
   // No face on file yet: registration, upload then verify, and back to the login screen.
-  await expect(notice(page)).toHaveText('用户需要先上传人脸照片！');
-  await expect(pageTitle(page, '上传人脸')).toBeVisible();
-  await expect(page.getByLabel('摄像头画面')).toBeVisible();
-  await page.getByRole('button', { name: '上传', exact: true }).click();
-  await expect(pageTitle(page, '校验人脸')).toBeVisible();
-  await page.getByRole('button', { name: '校验', exact: true }).click();
-  await expect(page.getByText('校验成功')).toBeVisible(QUEUED);
+  await registerFace(page);
   await expect(phoneField(page)).toHaveValue(PERSON.phone);
   await expect(shellTab(page)).toHaveCount(0);
 

@@ -131,6 +131,7 @@ test('the built page carries a strict content security policy, and the browser h
     'connect-src': ["'self'"],
     'frame-src': ["'self'"],
     'img-src': ["'self'", 'data:'],
+    'style-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   });

@@ -74,6 +74,23 @@ test('the notification switch answers Space and a tap on its row, and says its s
   await expect(toggle).toBeChecked();
 });
 
+test('a pressed row shows the ripple while held, and it fades once let go', async ({
+  page,
+  backend,
+}) => {
+  await loginAs(page, backend, PERSON);
+  await openSettings(page);
+  const row = pushed(page).getByRole('button', { name: '退出登录' });
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('the row is not on the screen');
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(row.locator('.ripple')).toHaveCount(1);
+  await page.mouse.up();
+  await expect(row.locator('.ripple')).toHaveCount(0);
+  await expect(logoutDialog(page)).toBeVisible();
+});
+
 test('隐私协议 opens the privacy policy, and back returns to the settings', async ({
   page,
   backend,

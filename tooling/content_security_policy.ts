@@ -26,8 +26,8 @@ export function contentSecurityPolicy(
     'frame-src': sourceOf(settings.VITE_PRIVACY_URL),
     'img-src': unique(["'self'", 'data:', sourceOf(settings.VITE_AVATAR_URL)]),
     'media-src': "'self' blob: mediastream:",
-    // Ionic's components put their styles in style elements of their own.
-    'style-src': "'self' 'unsafe-inline'",
+    // Style sheets are the build's files; the app writes styles only through the CSSOM.
+    'style-src': "'self'",
     'font-src': "'self' data:",
     'object-src': "'none'",
     'base-uri': "'self'",

@@ -78,6 +78,8 @@ test('a notification tapped while the app was not running reaches the app once i
     );
   await expect.poll(() => listener()).toBeDefined();
   await phone.bridge.settled();
-  const heard = phone.bridge.answers.filter((answer) => answer.callbackId === listener()?.callbackId);
+  const heard = phone.bridge.answers.filter(
+    (answer) => answer.callbackId === listener()?.callbackId,
+  );
   expect(heard.map((answer) => answer.data)).toEqual([tapped]);
 });

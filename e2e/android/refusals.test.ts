@@ -16,7 +16,12 @@ for (const [build, code, text] of [
       backend,
       phone,
     }) => {
-      backend.addPerson({ phone: PHONE, name: '赵六', dept: '城北司法所', windows: ['00:00-24:00'] });
+      backend.addPerson({
+        phone: PHONE,
+        name: '赵六',
+        dept: '城北司法所',
+        windows: ['00:00-24:00'],
+      });
       const page = await firstStart(phone, context);
       await page.getByRole('textbox', { name: '用户名' }).fill(PHONE);
       await page.getByRole('button', { name: /^获取验证码/ }).click();
@@ -59,14 +64,22 @@ test.describe('a build without the push plugin', () => {
     backend,
     phone,
   }) => {
-    backend.addPerson({ phone: PHONE, name: '赵六', dept: '城北司法所', windows: ['00:00-24:00'], faceOnFile: true });
+    backend.addPerson({
+      phone: PHONE,
+      name: '赵六',
+      dept: '城北司法所',
+      windows: ['00:00-24:00'],
+      faceOnFile: true,
+    });
     const page = await firstStart(phone, context);
     await enterCode(page, backend, PHONE);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('button', { name: '主页' })).toBeVisible();
     await phone.bridge.settled();
     expect(phone.bridge.journal.filter((call) => call.pluginId === 'VantorelPush')).toEqual([]);
-    expect(phone.exchanges.filter((exchange) => exchange.url.endsWith('/registration/bind'))).toEqual([]);
+    expect(
+      phone.exchanges.filter((exchange) => exchange.url.endsWith('/registration/bind')),
+    ).toEqual([]);
   });
 });
 

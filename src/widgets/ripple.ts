@@ -7,6 +7,7 @@ import './ripple.css';
  * `position: relative` and `overflow: hidden`.
  */
 export function startRipple(event: ReactPointerEvent<HTMLElement>): void {
+  if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
   const host = event.currentTarget;
   const box = host.getBoundingClientRect();
   const size = Math.sqrt(box.width * box.width + box.height * box.height) * 2;
@@ -25,9 +26,9 @@ export function startRipple(event: ReactPointerEvent<HTMLElement>): void {
       host.removeEventListener(type, release),
     );
     ripple.classList.add('ripple--released');
-    ripple.addEventListener('animationend', () => ripple.remove(), { once: true });
-    // Without animations (reduced motion) no animationend arrives.
-    if (getComputedStyle(ripple).animationName === 'none') ripple.remove();
+    ripple.addEventListener('animationend', (ended) => {
+      if (ended.animationName === 'ripple-fade-out') ripple.remove();
+    });
   };
   ['pointerup', 'pointercancel', 'pointerleave'].forEach((type) =>
     host.addEventListener(type, release),

@@ -98,7 +98,7 @@ export class AndroidBridge implements BridgeCalls {
   injectInto(html: string): string {
     const script = `<script type="text/javascript">${this.injectedScript()}</script>`;
     const at = html.indexOf('<head>');
-    if (at === -1) throw new Error('Unable to inject Capacitor, Plugins won\'t work');
+    if (at === -1) throw new Error("Unable to inject Capacitor, Plugins won't work");
     const end = at + '<head>'.length;
     return `${html.slice(0, end)}\n${script}\n${html.slice(end)}`;
   }
@@ -116,12 +116,8 @@ export class AndroidBridge implements BridgeCalls {
     const options = message.options ?? {};
     const callbackId = message.callbackId ?? CALLBACK_ID_DANGLING;
     this.journal.push({ callbackId, pluginId, methodName, options });
-    const call = new PluginCall(
-      pluginId,
-      methodName,
-      callbackId,
-      options,
-      (answered, result) => this.sendResponse(answered, result),
+    const call = new PluginCall(pluginId, methodName, callbackId, options, (answered, result) =>
+      this.sendResponse(answered, result),
     );
     const plugin = this.byName.get(pluginId);
     if (!plugin) {

@@ -5,7 +5,10 @@ import type { AndroidPhone } from './android_phone';
 /** Starts the app for the first time and agrees to the privacy policy. */
 export async function firstStart(phone: AndroidPhone, context: BrowserContext): Promise<Page> {
   const page = await phone.launch(context);
-  await page.getByRole('dialog', { name: '隐私政策' }).getByRole('button', { name: '同意' }).click();
+  await page
+    .getByRole('dialog', { name: '隐私政策' })
+    .getByRole('button', { name: '同意' })
+    .click();
   return page;
 }
 

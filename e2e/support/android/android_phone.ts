@@ -30,6 +30,8 @@ export interface AndroidPhoneOptions {
   readonly servers?: Readonly<Record<string, string>>;
   /** A debug build: its network security config opens the development host to plain HTTP. */
   readonly debuggable?: boolean;
+  /** A WebView too old for WEB_MESSAGE_LISTENER: Capacitor falls back to its legacy bridge. */
+  readonly legacyBridge?: boolean;
   /** Plugins left out of the build (the push plugin is the office's to add). */
   readonly without?: readonly string[];
 }
@@ -59,6 +61,7 @@ function javaInterfaces(origin: string, httpEnabled: boolean, cookiesEnabled: bo
 
 interface WebViewWindow {
   androidBridge: { onmessage: ((event: { data: string }) => void) | null };
+  Capacitor: { fromNative(result: unknown): void };
 }
 
 const PROJECT = new URL('../../../', import.meta.url);
@@ -120,11 +123,19 @@ export class AndroidPhone {
     await this.prepare(context);
     await context.grantPermissions(['camera'], { origin: LOCAL_ORIGIN });
     const page = await context.newPage();
+    // A WebView with WEB_MESSAGE_LISTENER answers through the listener's reply proxy; an older
+    // one gets `window.Capacitor.fromNative(<json>)` evaluated, as `legacySendResponseMessage`.
+    const legacy = this.options.legacyBridge ?? false;
     const deliver = async (json: string) => {
       await page
-        .evaluate((data) => {
-          (window as unknown as WebViewWindow).androidBridge.onmessage?.({ data });
-        }, json)
+        .evaluate(
+          ([data, viaEvaluate]) => {
+            const view = window as unknown as WebViewWindow;
+            if (viaEvaluate) view.Capacitor.fromNative(JSON.parse(data));
+            else view.androidBridge.onmessage?.({ data });
+          },
+          [json, legacy] as const,
+        )
         .catch(() => undefined);
     };
     const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);

@@ -1,8 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import {
-  startTestBackend,
-  type TestBackend,
-} from '../../../server/test/support/test_backend';
+import { startTestBackend, type TestBackend } from '../../../server/test/support/test_backend';
 import {
   ANDROID_BUILDS,
   DEBUG_ORIGIN,
@@ -17,6 +14,8 @@ export interface AndroidFixtures {
   build: AndroidBuild;
   /** Plugins the installed build lacks. */
   without: readonly string[];
+  /** A WebView without WEB_MESSAGE_LISTENER, on which Capacitor uses its legacy bridge. */
+  legacyBridge: boolean;
   /** The development back end, answering for the office's origin on the phone's network. */
   backend: TestBackend;
   /** A phone with the build installed, not started yet. */
@@ -26,12 +25,13 @@ export interface AndroidFixtures {
 export const test = base.extend<AndroidFixtures>({
   build: ['office', { option: true }],
   without: [[], { option: true }],
+  legacyBridge: [false, { option: true }],
   backend: async ({}, use) => {
     const backend = await startTestBackend();
     await use(backend);
     await backend.close();
   },
-  phone: async ({ backend, build, without }, use) => {
+  phone: async ({ backend, build, without, legacyBridge }, use) => {
     const dist = process.env[distVariable(build)];
     if (!dist) throw new Error('The Android tests run through playwright.android.config.ts');
     const phone = new AndroidPhone({
@@ -39,6 +39,7 @@ export const test = base.extend<AndroidFixtures>({
       servers: { [OFFICE_ORIGIN]: backend.url, [DEBUG_ORIGIN]: backend.url },
       debuggable: ANDROID_BUILDS[build].debuggable,
       without,
+      legacyBridge,
     });
     await use(phone);
     await phone.close();

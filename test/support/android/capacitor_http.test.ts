@@ -72,7 +72,12 @@ describe("java.util.Base64's basic decoder", () => {
 
 describe('CapacitorHttp.request as Android runs it', () => {
   it.each([
-    ['a path without a server', '/api/app/login', 'MalformedURLException', 'no protocol: /api/app/login'],
+    [
+      'a path without a server',
+      '/api/app/login',
+      'MalformedURLException',
+      'no protocol: /api/app/login',
+    ],
     ['an empty URL', '', 'MalformedURLException', 'no protocol: '],
     [
       'plain HTTP without a network security config',
@@ -112,20 +117,29 @@ describe('CapacitorHttp.request as Android runs it', () => {
     });
   });
 
-  it.each([
-    ['a JSON number beyond int', '12345678901', 'NumberFormatException'],
-  ])('rejects %s in a JSON-labelled answer', async (_case, body, code) => {
-    server = await startLoopbackServer((_, response) => {
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(body);
-    });
-    newDevice();
-    expect((await failure(post(`${server.url}/x`))).code).toBe(code);
-  });
+  it.each([['a JSON number beyond int', '12345678901', 'NumberFormatException']])(
+    'rejects %s in a JSON-labelled answer',
+    async (_case, body, code) => {
+      server = await startLoopbackServer((_, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(body);
+      });
+      newDevice();
+      expect((await failure(post(`${server.url}/x`))).code).toBe(code);
+    },
+  );
 
   it.each<[string, JsonObject, string]>([
-    ['without fileName', { key: 'file', value: '/9j/', type: 'base64File', contentType: 'image/jpeg' }, 'No value for fileName'],
-    ['without contentType', { key: 'file', value: '/9j/', type: 'base64File', fileName: 'a.jpg' }, 'No value for contentType'],
+    [
+      'without fileName',
+      { key: 'file', value: '/9j/', type: 'base64File', contentType: 'image/jpeg' },
+      'No value for fileName',
+    ],
+    [
+      'without contentType',
+      { key: 'file', value: '/9j/', type: 'base64File', fileName: 'a.jpg' },
+      'No value for contentType',
+    ],
     ['without a value', { key: 'type', type: 'string' }, 'No value for value'],
   ])('refuses a form entry %s, and sends nothing', async (_case, entry, message) => {
     server = await startLoopbackServer((_, response) => sendJson(response, {}));
@@ -158,7 +172,13 @@ describe('CapacitorHttp.request as Android runs it', () => {
       dataType: 'formData',
       data: [
         { key: 'type', value: '1', type: 'string' },
-        { key: 'file', value: '/9j/', type: 'base64File', fileName: 'a.jpg', contentType: 'image/jpeg' },
+        {
+          key: 'file',
+          value: '/9j/',
+          type: 'base64File',
+          fileName: 'a.jpg',
+          contentType: 'image/jpeg',
+        },
       ],
     });
     const request = server.requests[0];
@@ -240,7 +260,10 @@ describe('cookies of native requests', () => {
   it('keeps a path-bound HttpOnly SameSite=Strict cookie and sends it back under that path only', async () => {
     server = await startLoopbackServer((request, response) => {
       if (request.path === '/api/app/login/check') {
-        response.setHeader('Set-Cookie', 'face_enrol=abc; Max-Age=900; Path=/api/app/login; HttpOnly; SameSite=Strict');
+        response.setHeader(
+          'Set-Cookie',
+          'face_enrol=abc; Max-Age=900; Path=/api/app/login; HttpOnly; SameSite=Strict',
+        );
       }
       sendJson(response, {});
     });

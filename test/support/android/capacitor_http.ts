@@ -32,7 +32,8 @@ export function connectionPool(): Agent {
 /** `new URL(spec)` in Java: a spec without a protocol is malformed, not relative. */
 function javaUrl(spec: string): URL {
   const protocol = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(spec)?.[1]?.toLowerCase();
-  if (protocol === undefined) throw new JavaException('MalformedURLException', `no protocol: ${spec}`);
+  if (protocol === undefined)
+    throw new JavaException('MalformedURLException', `no protocol: ${spec}`);
   if (JAVA_KNOWN_PROTOCOLS.has(protocol)) {
     throw new JavaException('ClassCastException', `${protocol} URL is not an HttpURLConnection`);
   }
@@ -122,7 +123,11 @@ function formDataBody(boundary: string, data: JsonValue | undefined): Buffer {
 function boundaryOf(contentType: string): string | null {
   const at = contentType.indexOf('boundary=');
   if (at === -1) return null;
-  const boundary = contentType.slice(at + 'boundary='.length).split(';')[0]?.trim() ?? '';
+  const boundary =
+    contentType
+      .slice(at + 'boundary='.length)
+      .split(';')[0]
+      ?.trim() ?? '';
   return boundary.startsWith('"') && boundary.endsWith('"') ? boundary.slice(1, -1) : boundary;
 }
 
@@ -254,7 +259,8 @@ function exchange(
       }
       const headers = request.properties.toHeaders();
       for (const [name, value] of Object.entries(headers)) outgoing.setHeader(name, value);
-      if (body || MUTATING.has(request.method)) outgoing.setHeader('Content-Length', body?.length ?? 0);
+      if (body || MUTATING.has(request.method))
+        outgoing.setHeader('Content-Length', body?.length ?? 0);
       outgoing.end(body ?? undefined, armRead);
     };
     outgoing.on('socket', (socket: Socket) => {
@@ -344,7 +350,9 @@ function responseData(answer: Exchange, responseType: string, hasErrorStream: bo
   const contentType = answer.headers.get('content-type')?.values.at(-1) ?? null;
   const text = () => javaStreamText(answer.body);
   if (hasErrorStream) {
-    const json = contentType?.includes('application/json') || contentType?.includes('application/vnd.api+json');
+    const json =
+      contentType?.includes('application/json') ||
+      contentType?.includes('application/vnd.api+json');
     return json ? (javaParseJson(text()) as JsonValue) : text();
   }
   if (contentType?.includes('application/json')) return javaParseJson(text()) as JsonValue;

@@ -13,7 +13,9 @@ function illegal(message: string): JavaException {
  */
 export function decodeJavaBase64(text: string): Buffer {
   // Java reads the text as ISO-8859-1 bytes: any other character becomes '?'.
-  const src = Buffer.from(Array.from(text, (char) => (char.charCodeAt(0) > 0xff ? 0x3f : char.charCodeAt(0))));
+  const src = Buffer.from(
+    Array.from(text, (char) => (char.charCodeAt(0) > 0xff ? 0x3f : char.charCodeAt(0))),
+  );
   const out: number[] = [];
   let bits = 0;
   let shiftTo = 18;
@@ -27,7 +29,7 @@ export function decodeJavaBase64(text: string): Buffer {
       break;
     }
     const value = ALPHABET.indexOf(String.fromCharCode(byte));
-    if (value < 0) throw illegal(`Illegal base64 character ${(byte << 24 >> 24).toString(16)}`);
+    if (value < 0) throw illegal(`Illegal base64 character ${((byte << 24) >> 24).toString(16)}`);
     bits |= value << shiftTo;
     shiftTo -= 6;
     if (shiftTo < 0) {

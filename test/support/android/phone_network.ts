@@ -27,7 +27,8 @@ export class PhoneNetwork {
   private readonly servers = new Map<string, LoopbackRoute>();
 
   constructor(private readonly options: PhoneNetworkOptions = {}) {
-    for (const [origin, target] of Object.entries(options.servers ?? {})) this.serve(origin, target);
+    for (const [origin, target] of Object.entries(options.servers ?? {}))
+      this.serve(origin, target);
   }
 
   /** Lets `origin` (scheme, host and port) be answered by the server at `target`. */

@@ -33,7 +33,10 @@ export class PluginData {
 
   getInt(name: string): number | null {
     const value = this.data[name];
-    return typeof value === 'number' && Number.isInteger(value) && value <= INT_MAX && value >= INT_MIN
+    return typeof value === 'number' &&
+      Number.isInteger(value) &&
+      value <= INT_MAX &&
+      value >= INT_MIN
       ? value
       : null;
   }

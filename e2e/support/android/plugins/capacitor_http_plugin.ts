@@ -50,7 +50,9 @@ export class CapacitorHttpPlugin extends NativePlugin {
       call.resolve(response);
     } catch (error) {
       const failure =
-        error instanceof JavaException ? error : new JavaException('RuntimeException', String(error));
+        error instanceof JavaException
+          ? error
+          : new JavaException('RuntimeException', String(error));
       this.exchanges.push({ url, options: call.data, outcome: failure.className });
       call.reject(failure.message, failure.className);
     }

@@ -61,7 +61,10 @@ export class GeolocationPlugin extends NativePlugin {
   }
 
   protected permissionStates(): JsonObject {
-    return { location: this.aliasState('location'), coarseLocation: this.aliasState('coarseLocation') };
+    return {
+      location: this.aliasState('location'),
+      coarseLocation: this.aliasState('coarseLocation'),
+    };
   }
 
   protected requestPermissions(call: PluginCall): void {
@@ -87,12 +90,15 @@ export class GeolocationPlugin extends NativePlugin {
 
   // A permission of the alias that is not granted decides its state, the first one found.
   private aliasState(alias: Alias): PermissionState {
-    const states = alias === 'location' ? [this.settings.coarse, this.settings.fine] : [this.settings.coarse];
+    const states =
+      alias === 'location' ? [this.settings.coarse, this.settings.fine] : [this.settings.coarse];
     return states.find((state) => state !== 'granted') ?? 'granted';
   }
 
   private ask(aliases: readonly Alias[]): void {
-    const wanted = aliases.includes('location') ? (['coarse', 'fine'] as const) : (['coarse'] as const);
+    const wanted = aliases.includes('location')
+      ? (['coarse', 'fine'] as const)
+      : (['coarse'] as const);
     const open = wanted.filter((permission) => this.settings[permission] !== 'granted');
     // Android shows nothing for a permission refused for good.
     if (open.length === 0 || open.every((permission) => this.settings[permission] === 'denied')) {
@@ -103,7 +109,10 @@ export class GeolocationPlugin extends NativePlugin {
     for (const permission of open) {
       if (answer === 'precise' || (answer === 'approximate' && permission === 'coarse')) {
         this.settings[permission] = 'granted';
-      } else if (answer === 'denyForever' || this.settings[permission] === 'prompt-with-rationale') {
+      } else if (
+        answer === 'denyForever' ||
+        this.settings[permission] === 'prompt-with-rationale'
+      ) {
         this.settings[permission] = 'denied';
       } else {
         this.settings[permission] = 'prompt-with-rationale';

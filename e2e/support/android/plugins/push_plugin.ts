@@ -32,7 +32,6 @@ const CONTRACT_METHODS = [
   'pageEnterTo',
 ];
 
-
 /** What the SDK's receiver does for a callback: `PushPlugin.deliver(event, payload)`. */
 export function deliverPushEvent(sdk: PushSdkState, event: string, payload: JsonObject): void {
   if (sdk.loaded) sdk.loaded.notifyListeners(event, payload, RETAINED.has(event));
@@ -53,7 +52,9 @@ export class VantorelPushPlugin extends NativePlugin {
     super({
       name: 'VantorelPush',
       methods: [
-        ...INHERITED_METHODS, ...CONTRACT_METHODS.map((name) => ({ name, rtype: 'promise' as const }))],
+        ...INHERITED_METHODS,
+        ...CONTRACT_METHODS.map((name) => ({ name, rtype: 'promise' as const })),
+      ],
     });
     sdk.loaded = this;
     const pending = sdk.pending.splice(0);
