@@ -10,6 +10,7 @@ import {
 } from './tooling/build_settings.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
+import { precompressPlugin } from './tooling/precompress.ts';
 import { shellPreloadPlugin } from './tooling/shell_preload.ts';
 
 export default defineConfig(({ mode }) => {
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
       entryCompileHintPlugin(),
       shellPreloadPlugin(),
       contentSecurityPolicyPlugin(settings, target),
+      ...(target === 'browser' ? [precompressPlugin()] : []),
     ],
     define: buildSettingDefines(settings),
     css: { transformer: 'lightningcss', lightningcss: { targets: styleTargets(browsers) } },

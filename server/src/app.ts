@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -135,9 +135,28 @@ async function buildApp(
     const file = path.join(PUBLIC_DIR, url);
     app.get(url, (_request, reply) => reply.type(type).send(createReadStream(file)));
   }
-  if (appDir) await app.register(fastifyStatic, { root: appDir });
+  if (appDir) await app.register(fastifyStatic, staticOptions(appDir));
   await app.ready();
   return app;
+}
+
+// Hashed file names change with their content, so a browser may keep them for good; the page
+// that names them is asked for again each time. The build wrote brotli and gzip copies.
+const HASHED_ASSET_CACHE = 'public, max-age=31536000, immutable';
+const PAGE_CACHE = 'no-cache';
+
+function staticOptions(appDir: string): FastifyStaticOptions {
+  const assetsDir = path.join(appDir, 'assets') + path.sep;
+  return {
+    root: appDir,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, filePath) =>
+      reply.header(
+        'cache-control',
+        filePath.startsWith(assetsDir) ? HASHED_ASSET_CACHE : PAGE_CACHE,
+      ),
+  };
 }
 
 function isApi(request: FastifyRequest): boolean {

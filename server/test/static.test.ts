@@ -1,9 +1,48 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
+
+const PAGE = '<!doctype html><title>app</title>';
+const SCRIPT = 'console.log(1);';
+
+/** A file of the built site with the brotli and gzip copies the build writes beside it. */
+async function writeWithCopies(file: string, text: string): Promise<void> {
+  await writeFile(file, text);
+  await writeFile(`${file}.br`, brotliCompressSync(text));
+  await writeFile(`${file}.gz`, gzipSync(text));
+}
+
+/** A GET with exactly the headers given (fetch would ask for and undo compression itself). */
+function get(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      request(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
+
+const DECODERS: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
 
 describe('with a built app', () => {
   let appDir: string;
@@ -12,8 +51,8 @@ describe('with a built app', () => {
   beforeAll(async () => {
     appDir = await mkdtemp(path.join(tmpdir(), 'vantorel-dist-test-'));
     await mkdir(path.join(appDir, 'assets'));
-    await writeFile(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-    await writeFile(path.join(appDir, 'assets', 'main.js'), 'console.log(1);');
+    await writeWithCopies(path.join(appDir, 'index.html'), PAGE);
+    await writeWithCopies(path.join(appDir, 'assets', 'main.js'), SCRIPT);
     harness = await startHarness({ staticDir: appDir });
   });
   afterAll(async () => {
@@ -31,6 +70,33 @@ describe('with a built app', () => {
     const response = await fetch(`${harness.url}/assets/main.js`);
     expect(response.headers.get('content-type')).toContain('javascript');
     expect(await response.text()).toBe('console.log(1);');
+  });
+
+  describe.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+    ['none', undefined, 'none'],
+    ['none', 'identity', 'none'],
+  ])('asked with Accept-Encoding %s (%s)', (_, accepted, encoding) => {
+    const headers: Record<string, string> = accepted ? { 'accept-encoding': accepted } : {};
+    it.each([
+      ['/assets/main.js', SCRIPT, 'javascript', 'public, max-age=31536000, immutable'],
+      ['/', PAGE, 'text/html', 'no-cache'],
+      ['/main/sign', PAGE, 'text/html', 'no-cache'],
+    ])(
+      '%s: its copy in that encoding, with the cache lifetime',
+      async (route, text, type, cache) => {
+        const response = await get(`${harness.url}${route}`, headers);
+        expect(response.status).toBe(200);
+        expect(response.headers['content-encoding']).toBe(
+          encoding === 'none' ? undefined : encoding,
+        );
+        expect(response.headers['content-type']).toContain(type);
+        expect(response.headers['cache-control']).toBe(cache);
+        expect(response.headers.vary).toContain('accept-encoding');
+        expect(DECODERS[encoding](response.body).toString()).toBe(text);
+      },
+    );
   });
 
   it('serves the privacy page and a 200×200 avatar', async () => {
