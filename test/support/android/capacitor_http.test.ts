@@ -6,7 +6,7 @@ import { sendJson, startLoopbackServer, type LoopbackServer } from '../loopback_
 import { capacitorHttpRequest, connectionPool, type CapacitorHttpDevice } from './capacitor_http';
 import { decodeJavaBase64 } from './java_base64';
 import { JavaException } from './java_exception';
-import type { JsonObject } from './plugin_data';
+import type { JsonObject, JsonValue } from './plugin_data';
 import { PhoneNetwork } from './phone_network';
 import { WebViewCookies } from './webview_cookies';
 
@@ -189,6 +189,17 @@ describe('CapacitorHttp.request as Android runs it', () => {
         `Content-Type: image/jpeg\r\nContent-Transfer-Encoding: binary\r\n\r\n\xff\xd8\xff\r\n` +
         `--${boundary}--\r\n`,
     );
+  });
+
+  it.each<[string, JsonValue, string]>([
+    ['an object, every "/" escaped', { path: 'a/b', n: 1.5 }, '{"path":"a\\/b","n":1.5}'],
+    ['a text, as it is', 'plain', 'plain'],
+    ['null', null, 'null'],
+  ])('writes a JSON body from %s as org.json does', async (_case, data, body) => {
+    server = await startLoopbackServer((_, response) => sendJson(response, {}));
+    newDevice();
+    await post(`${server.url}/x`, { data });
+    expect(server.requests[0]?.body.toString()).toBe(body);
   });
 
   it('a connect limit of 0 means no limit, not a failure at once', async () => {

@@ -16,7 +16,8 @@ export function javaString(value: JsonValue): string {
   if (typeof value === 'string') return value;
   if (value === null) return 'null';
   if (typeof value === 'number' && !Number.isInteger(value)) return String(value);
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  // Android's JSONStringer escapes every "/", which only ever stands inside a string.
+  return typeof value === 'object' ? JSON.stringify(value).replace(/\//g, '\\/') : String(value);
 }
 
 /**
