@@ -32,9 +32,15 @@ const LIMITS = { connect: 15_000, receive: 600, uploadStall: 1_000 };
 const LONG_MS = 15_000;
 // Larger than the socket buffers of both ends, so a server that stops reading stalls it.
 const LARGE_UPLOAD_BYTES = 48 * 1024 * 1024;
-// In upload tests the answer limit is not under test: the server may still be reading the
-// last megabytes from the socket buffers when the browser reports the upload sent.
-const UPLOAD_LIMITS = { ...LIMITS, receive: LONG_MS };
+// In upload tests the answer limit is not under test. It starts when the browser reports the
+// upload sent, that is, handed to its socket, and the server may still have that much to read
+// before it answers: a burst or so on a quiet machine (about 0.2 s for the drip reader), at most
+// what the sockets hold, and Linux grows a loopback receive buffer up to tcp_rmem's maximum
+// (32 MB on the development machines) on top of the sender's 4 MB. The drip reader takes 4 MB a
+// pause, and on a loaded machine its pauses stretch: 15 s once ran out there ("接收超时"). The
+// limit is sized for the whole drain, and the tests' own time for the limit.
+const UPLOAD_ANSWER_MS = 45_000;
+const UPLOAD_LIMITS = { ...LIMITS, receive: UPLOAD_ANSWER_MS };
 
 let server: StallingServer;
 
@@ -101,6 +107,7 @@ test('a body with short pauses is not cut off, however long it takes in all', as
 });
 
 test('an upload paused for less than the stall limit goes on', async ({ page }) => {
+  test.setTimeout(UPLOAD_ANSWER_MS + LONG_MS);
   const outcome = await post(page, {
     path: '/slow-reader',
     uploadBytes: LARGE_UPLOAD_BYTES,
@@ -111,6 +118,7 @@ test('an upload paused for less than the stall limit goes on', async ({ page }) 
 });
 
 test('an upload that keeps moving is never cut off, however long it takes', async ({ page }) => {
+  test.setTimeout(UPLOAD_ANSWER_MS + LONG_MS);
   // Eleven pauses or more outlast the limit in all; each leaves it two seconds to spare.
   const limits = { ...UPLOAD_LIMITS, uploadStall: 2_500 };
   const outcome = await post(page, {

@@ -103,6 +103,17 @@ test('a touch pull past the threshold refreshes the list; the spinner shows and 
   await expect.poll(() => refreshSpinnerLog(page)).toEqual(['shown', 'ended', 'shown', 'ended']);
 });
 
+test('a mouse drag down from the top refreshes the list too', async ({ page }) => {
+  const list = await openActivityList(page);
+  const area = await bodyArea(list);
+  const x = area.x + area.width / 2;
+  await page.mouse.move(x, area.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, area.y + 300, { steps: 20 });
+  await page.mouse.up();
+  await expect.poll(() => refreshSpinnerLog(page)).toEqual(['shown', 'ended']);
+});
+
 test('a short pull, or a drag down a scrolled list, does not refresh', async ({ page }) => {
   const list = await openActivityList(page);
   const area = await bodyArea(list);

@@ -20,10 +20,7 @@ function svgOf(icon: string): SVGSVGElement | null {
   return svg ? (document.importNode(svg, true) as SVGSVGElement) : null;
 }
 
-/**
- * An ionicons picture drawn inline as ion-icon draws it, without a component runtime: the
- * first screens use it, and so every screen does, leaving one ion-icon (Ionic's own) in the app.
- */
+/** An ionicons picture drawn inline as ion-icon draws it, without a component runtime. */
 export function Icon({ icon, className }: IconProps) {
   const box = useRef<HTMLSpanElement>(null);
   // Before the paint, so the picture shows in the same frame as its box.

@@ -8,7 +8,7 @@ import { DESTINATIONS } from './destination';
 import './main_page.css';
 import { useShellStart } from './use_shell_start';
 
-// Drawn with Ionic, unlike the home page: fetched when first chosen (or when the app is idle).
+// Unlike the home page, fetched when first chosen (or when the app is idle).
 const AlarmPage = lazyScreen(() => import('../alarm/alarm_page'), 'AlarmPage');
 const MinePage = lazyScreen(() => import('../mine/mine_page'), 'MinePage');
 
