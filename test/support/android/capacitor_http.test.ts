@@ -117,6 +117,27 @@ describe('CapacitorHttp.request as Android runs it', () => {
     });
   });
 
+  it.each<[string, JsonValue]>([
+    ['{"state":"0000"}', { state: '0000' }],
+    ['{"state":"0000"} and more', { state: '0000' }],
+    ["{state: '0000'; n=0x10}", { state: '0000', n: 16 }],
+    ['// a note\n{"a":1}', { a: 1 }],
+    ['[1,,2]', [1, null, 2]],
+    ['{"a":1', '{"a":1'],
+    ['{"a":1,}', '{"a":1,}'],
+    ['<html>bad gateway</html>', '<html>bad gateway</html>'],
+    [' "quoted" ', 'quoted'],
+    ['null', null],
+    ['', ''],
+  ])('reads the JSON-labelled answer %j as org.json does', async (body, data) => {
+    server = await startLoopbackServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(body);
+    });
+    newDevice();
+    expect((await post(`${server.url}/x`)).data).toEqual(data);
+  });
+
   it.each([['a JSON number beyond int', '12345678901', 'NumberFormatException']])(
     'rejects %s in a JSON-labelled answer',
     async (_case, body, code) => {
