@@ -25,6 +25,7 @@ test('a new user: consent, login, face registration, login again, check in, rest
   // First start: the privacy dialog opens by itself.
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: '隐私政策' });
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '同意' }).click();
   await expect(page.getByRole('checkbox')).toBeChecked();
 

@@ -31,6 +31,22 @@ async function pullDown(page: Page, from: { x: number; y: number }, distance: nu
   await touch.detach();
 }
 
+/** The same drag with the mouse's left button held, sent as the input pipeline's own events. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, distance: number) {
+  const mouse = await page.context().newCDPSession(page);
+  const at = (dy: number) => ({ x: from.x, y: from.y + dy, button: 'left' as const });
+  await mouse.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at(0), clickCount: 1 });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await mouse.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at(dy), buttons: 1 });
+  }
+  await mouse.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    ...at(distance),
+    clickCount: 1,
+  });
+  await mouse.detach();
+}
+
 for (const title of ['公益活动', '培训考试']) {
   test(`the home tile ${title} opens its list, which ends on the no-items view`, async ({
     page,
@@ -106,11 +122,7 @@ test('a touch pull past the threshold refreshes the list; the spinner shows and 
 test('a mouse drag down from the top refreshes the list too', async ({ page }) => {
   const list = await openActivityList(page);
   const area = await bodyArea(list);
-  const x = area.x + area.width / 2;
-  await page.mouse.move(x, area.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, area.y + 300, { steps: 20 });
-  await page.mouse.up();
+  await mouseDrag(page, { x: area.x + area.width / 2, y: area.y + 40 }, 260);
   await expect.poll(() => refreshSpinnerLog(page)).toEqual(['shown', 'ended']);
 });
 

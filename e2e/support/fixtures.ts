@@ -18,7 +18,7 @@ export interface AppFixtures {
 }
 
 export interface AppWorkerOptions {
-  /** An engine before Chromium 105, whose missing `checkVisibility` Playwright's checks need. */
+  /** An older engine: where it lacks `checkVisibility` (before 105), Playwright's checks get one. */
   oldEngine: boolean;
 }
 

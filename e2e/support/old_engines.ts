@@ -14,7 +14,7 @@ export interface OldEngine {
   swiftShader: 'folder' | 'beside';
 }
 
-/** From the oldest Chromium the app supports to the last one without `checkVisibility`. */
+/** Older engines the app supports, from its floor (83) on; before 105 without `checkVisibility`. */
 export const OLD_ENGINES: readonly OldEngine[] = [
   { major: 83, spec: 'chrome-aws-lambda@3.1.1', swiftShader: 'folder' },
   { major: 88, spec: 'chrome-aws-lambda@5.5.0', swiftShader: 'folder' },

@@ -48,10 +48,17 @@ export abstract class NativePlugin {
       checkPermissions: (c) => c.resolve(this.permissionStates()),
       requestPermissions: (c) => this.requestPermissions(c),
     };
+    if (!this.header.methods.some((header) => header.name === call.methodName)) return false;
     const method = this.methods[call.methodName] ?? inherited[call.methodName];
-    if (!method || !this.header.methods.some((header) => header.name === call.methodName)) {
-      return false;
+    if (!method) {
+      // The Java class has it, the stand-in not: say so rather than leave the call hanging.
+      call.reject(
+        `the harness does not stand in for ${this.name}.${call.methodName}`,
+        'UNIMPLEMENTED',
+      );
+      return true;
     }
+    // An exception escaping a plugin method crashes the app; here it fails the test.
     void Promise.resolve(method(call)).finally(() => {
       if (call.keepAlive) this.calls?.saveCall(call);
     });

@@ -117,6 +117,27 @@ describe('CapacitorHttp.request as Android runs it', () => {
     });
   });
 
+  it.each<[string, JsonValue]>([
+    ['{"state":"0000"}', { state: '0000' }],
+    ['{"state":"0000"} and more', { state: '0000' }],
+    ["{state: '0000'; n=0x10}", { state: '0000', n: 16 }],
+    ['// a note\n{"a":1}', { a: 1 }],
+    ['[1,,2]', [1, null, 2]],
+    ['{"a":1', '{"a":1'],
+    ['{"a":1,}', '{"a":1,}'],
+    ['<html>bad gateway</html>', '<html>bad gateway</html>'],
+    [' "quoted" ', 'quoted'],
+    ['null', null],
+    ['', ''],
+  ])('reads the JSON-labelled answer %j as org.json does', async (body, data) => {
+    server = await startLoopbackServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(body);
+    });
+    newDevice();
+    expect((await post(`${server.url}/x`)).data).toEqual(data);
+  });
+
   it.each([['a JSON number beyond int', '12345678901', 'NumberFormatException']])(
     'rejects %s in a JSON-labelled answer',
     async (_case, body, code) => {
@@ -200,6 +221,33 @@ describe('CapacitorHttp.request as Android runs it', () => {
     newDevice();
     await post(`${server.url}/x`, { data });
     expect(server.requests[0]?.body.toString()).toBe(body);
+  });
+
+  it.each<[string, number, string, string[], number, string]>([
+    ['a 302 to a path: a GET without the body', 302, '/b', ['POST /a 7', 'GET /b 0'], 200, '/b'],
+    ['a 307 of a POST: not followed', 307, '/b', ['POST /a 7'], 307, '/a'],
+    [
+      'a redirect from https to http: not followed',
+      302,
+      'http://127.0.0.1:9/b',
+      ['POST /a 7'],
+      302,
+      '/a',
+    ],
+  ])('follows %s', async (_case, status, location, seen, answered, finalPath) => {
+    server = await startLoopbackServer((request, response) => {
+      if (request.path === '/a') {
+        response.writeHead(status, { location, 'content-length': '0' });
+        response.end();
+      } else sendJson(response, { ok: true });
+    });
+    newDevice({ servers: { 'https://office.example': server.url } });
+    const answer = await post('https://office.example/a');
+    expect(answer.status).toBe(answered);
+    expect(
+      server.requests.map((request) => `${request.method} ${request.path} ${request.body.length}`),
+    ).toEqual(seen);
+    expect(answer.url).toBe(`https://office.example${finalPath}`);
   });
 
   it('a connect limit of 0 means no limit, not a failure at once', async () => {

@@ -1,4 +1,5 @@
 import { JavaException } from './java_exception';
+import { parseOrgJson } from './org_json';
 
 const INT_MAX = 2 ** 31 - 1;
 const INT_MIN = -(2 ** 31);
@@ -29,11 +30,13 @@ export function javaParseJson(input: string): unknown {
   if (/^".*"$/.test(trimmed)) return trimmed.slice(1, -1);
   if (/^-?\d+$/.test(trimmed)) return javaInt(trimmed);
   if (/^-?\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
-  try {
-    const parsed: unknown = JSON.parse(trimmed);
-    if (typeof parsed === 'object' && parsed !== null) return parsed;
-  } catch {
-    // neither an object nor an array: the text goes back as it came
+  for (const kind of ['object', 'array'] as const) {
+    try {
+      return parseOrgJson(input, kind);
+    } catch (error) {
+      if (!(error instanceof JavaException && error.className === 'JSONException')) throw error;
+    }
   }
+  // Neither an object nor an array: the text goes back as it came.
   return input;
 }
