@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
+import { precompressPlugin } from '../tooling/precompress';
 import { findChromium } from '../e2e/support/chromium';
 import { startTestBackend } from '../server/test/support/test_backend';
 import {
@@ -84,9 +85,11 @@ async function buildPages(appDir: string, bareDir: string): Promise<void> {
     mode: 'production',
     build: { outDir: appDir, emptyOutDir: true },
   });
+  // Served as the app is, compressed, so only the pages differ.
   await build({
     configFile: false,
     logLevel: 'warn',
+    plugins: [precompressPlugin()],
     root: join(import.meta.dirname, 'bench_startup', 'bare'),
     build: { outDir: bareDir, emptyOutDir: true },
   });
