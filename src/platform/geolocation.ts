@@ -1,4 +1,5 @@
-// The device's location service, reached through the Capacitor plugin.
+// The device's location service: the Capacitor plugin in the app, the browser's own API in a
+// browser.
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { noteLocationAccess } from './location_grant';
@@ -41,21 +42,27 @@ export function isRefusalError(error: unknown): boolean {
   return hasCode(error, REFUSAL_CODES);
 }
 
-export const capacitorLocationService: LocationService = {
+// The plugin's native side; it has no code of its own to load first.
+const nativeLocationService: LocationService = {
+  getCurrentPosition: (request) => Geolocation.getCurrentPosition({ ...request }),
+};
+
+// What the plugin's browser implementation does, without fetching that implementation on
+// the first call: on a weak network the position asked for at a press would wait for it.
+const browserLocationService: LocationService = {
+  getCurrentPosition: (request) =>
+    new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) throw new Error('no geolocation in this browser');
+      navigator.geolocation.getCurrentPosition(resolve, reject, { ...request });
+    }),
+};
+
+/** The location service of the platform the app runs on; a fix seen means access is granted. */
+export const deviceLocationService: LocationService = {
   async getCurrentPosition(request) {
-    const position = await Geolocation.getCurrentPosition({ ...request });
+    const service = Capacitor.isNativePlatform() ? nativeLocationService : browserLocationService;
+    const position = await service.getCurrentPosition(request);
     noteLocationAccess();
     return position;
   },
 };
-
-/**
- * Loads the browser's implementation of the plugin, which the plugin otherwise fetches on its
- * first call, so that the position asked for at a press is not held up by the network. Its
- * module is the one the plugin loads, so that load finds it in place; nothing is called, so
- * nothing is asked of the browser. The Android app has no such code to load.
- */
-export function warmUpLocationService(): void {
-  if (Capacitor.isNativePlatform()) return;
-  import('@capacitor/geolocation/dist/esm/web.js').catch(() => undefined);
-}

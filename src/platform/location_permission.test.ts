@@ -92,7 +92,7 @@ describe('in a browser that never reports "granted"', () => {
     ['a grant in answer to the question', () => permission.requestLocationPermission()],
     [
       'a position that arrived',
-      () => geolocation.capacitorLocationService.getCurrentPosition(request),
+      () => geolocation.deviceLocationService.getCurrentPosition(request),
     ],
   ])('after %s, checks answer granted for the rest of the run', async (_, seeWorking) => {
     await seeWorking();

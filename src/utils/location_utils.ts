@@ -2,13 +2,12 @@ import { requiredRecord } from '../base/record';
 import { logger } from '../config/config';
 import { SECOND } from '../config/time';
 import {
-  capacitorLocationService,
+  deviceLocationService,
   isRefusalError,
   isTimeoutError,
   type Coordinates,
   type LocationService,
   type PositionRequest,
-  warmUpLocationService,
 } from '../platform/geolocation';
 
 /** A position fix, in degrees. */
@@ -68,11 +67,6 @@ export async function locate(service: LocationService): Promise<Result> {
 
 export class LocationUtils {
   static getLocation(): Promise<Result> {
-    return locate(capacitorLocationService);
-  }
-
-  /** Readies the location service's code ahead of the first fix; a check-in screen calls it as it opens. */
-  static warmUp(): void {
-    warmUpLocationService();
+    return locate(deviceLocationService);
   }
 }

@@ -38,7 +38,7 @@ const uploads = () => server.requests.filter((r) => r.path === '/app/sign/upload
 function blocAt(locate: () => Promise<Result> = async () => HERE, onLocationRefused = () => {}) {
   return new FaceSigninBloc(
     new LocationRepository(new LocationProvider()),
-    { locate, warmUp: () => undefined },
+    locate,
     onLocationRefused,
   );
 }
@@ -264,20 +264,17 @@ describe('a press: the position is asked for beside the photo', () => {
 });
 
 describe('opening the screen', () => {
-  it('readies the position service and the upload, asking for no position and sending nothing', async () => {
+  it('readies the upload, asking for no position and sending nothing', async () => {
     const warmed: string[] = [];
     const bloc = new FaceSigninBloc(
       {
         faceSignin: () => Promise.reject(new Error('no upload expected')),
         warmUpUpload: () => warmed.push('upload'),
       },
-      {
-        locate: () => Promise.reject(new Error('no position expected')),
-        warmUp: () => warmed.push('position'),
-      },
+      () => Promise.reject(new Error('no position expected')),
     );
     bloc.warmUp();
-    expect(warmed.sort()).toEqual(['position', 'upload']);
+    expect(warmed).toEqual(['upload']);
     expect(loading).toEqual([]);
   });
 });

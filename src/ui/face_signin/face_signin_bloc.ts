@@ -7,23 +7,13 @@ import { FaceSigninState, type FaceSigninEvent } from './face_signin_state';
 
 const PHOTO_UNREADABLE = '照片读取失败';
 
-/** Where a check-in's position comes from. */
-export interface PositionSource {
-  locate(): Promise<Result>;
-  /** Loads the service's code ahead of the first press. */
-  warmUp(): void;
-}
-
-const DEVICE_POSITION: PositionSource = {
-  locate: () => LocationUtils.getLocation(),
-  warmUp: () => LocationUtils.warmUp(),
-};
+type Locate = () => Promise<Result>;
 
 /** A check-in: the prepared face photo plus a fresh position, sent in one upload. */
 export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
   constructor(
     private readonly locationRepository: Pick<LocationRepository, 'faceSignin' | 'warmUpUpload'>,
-    private readonly positions: PositionSource = DEVICE_POSITION,
+    private readonly locate: Locate = () => LocationUtils.getLocation(),
     /** A refused position is a case for the settings: the screen offers them. */
     private readonly onLocationRefused: () => void = () => undefined,
   ) {
@@ -33,9 +23,8 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
   /** A check-in under way: a press while it runs is ignored. */
   private submitting = false;
 
-  /** Loads what a press needs (position service, upload) while the screen opens, not at the press. */
+  /** Loads what a press's upload needs while the screen opens, not at the press. */
   warmUp(): void {
-    this.positions.warmUp();
     this.locationRepository.warmUpUpload();
   }
 
@@ -75,7 +64,7 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
   // acted on only once the photo is there, so a photo that failed brings no second notice.
   private async position(): Promise<Result | string | LocationRefusedError> {
     try {
-      return await this.positions.locate();
+      return await this.locate();
     } catch (error) {
       if (error instanceof LocationRefusedError) return error;
       return error instanceof Error ? error.message : String(error);

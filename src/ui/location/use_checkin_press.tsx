@@ -9,7 +9,6 @@ import {
   requestLocationPermission,
 } from '../../platform/location_permission';
 import { ImageUtils } from '../../utils/image_utils';
-import { LocationUtils } from '../../utils/location_utils';
 import { MessageUtils } from '../../utils/message_utils';
 import { createCheckinPress } from './checkin_press';
 import type { LocationBloc } from './location_bloc';
@@ -27,13 +26,12 @@ export function useCheckinPress(bloc: LocationBloc) {
   const route = useRoute();
   const permissionDialog = useLocationPermissionDialog(route.isMounted);
   // The face sign-in screen opens on the press without waiting for its code, and its own
-  // first press waits for no code either: the photo worker and the position service's.
+  // first press waits for no code either: the photo worker's.
   useEffect(
     () =>
       whenIdle(() => {
         void FaceSigninPage.preload();
         ImageUtils.warmUp();
-        LocationUtils.warmUp();
       }),
     [],
   );

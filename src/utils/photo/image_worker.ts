@@ -64,12 +64,24 @@ async function prepare(source: Uint8Array<ArrayBuffer>): Promise<Uint8Array | nu
   return exif ? insertAfterJfif(jpeg, exifSegment(exif)) : jpeg;
 }
 
-// The first photo would otherwise run the encoder cold, as it is being compiled; a small
-// picture with detail in it (so that every coding step runs) is encoded as the worker starts.
-function warmUpEncoder(): void {
-  const [width, height] = [160, 120];
-  const data = Uint8Array.from({ length: width * height * 4 }, (_, index) => (index * 37) & 0xff);
-  encodeBaselineJpeg(data, width, height, PHOTO_QUALITY, rowMajorRgba(width));
+// The first photo would otherwise run its steps cold, as they are being compiled: a small
+// picture with detail in it (so that every coding step runs) goes the way a camera frame goes
+// as the worker starts.
+async function warmUp(): Promise<void> {
+  const canvas = new OffscreenCanvas(160, 120);
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const gradient = context.createLinearGradient(0, 0, canvas.width, canvas.height);
+  gradient.addColorStop(0, '#1565c0');
+  gradient.addColorStop(1, '#ffb74d');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.fillStyle = '#fff';
+  context.fillText('签到 0123456789', 8, 60);
+  let frame: CameraFrame;
+  if (typeof VideoFrame === 'function') frame = new VideoFrame(canvas, { timestamp: 0 });
+  else frame = await createImageBitmap(canvas);
+  await encoded(await bitmapOf(frame), { opaque: true });
 }
 
 function reply(message: PrepareReply, transfer: Transferable[] = []): void {
@@ -93,4 +105,4 @@ self.onmessage = async ({ data }: MessageEvent<PrepareRequest>) => {
   }
 };
 
-warmUpEncoder();
+warmUp().catch(() => undefined);

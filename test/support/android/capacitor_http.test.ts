@@ -223,6 +223,33 @@ describe('CapacitorHttp.request as Android runs it', () => {
     expect(server.requests[0]?.body.toString()).toBe(body);
   });
 
+  it.each<[string, number, string, string[], number, string]>([
+    ['a 302 to a path: a GET without the body', 302, '/b', ['POST /a 7', 'GET /b 0'], 200, '/b'],
+    ['a 307 of a POST: not followed', 307, '/b', ['POST /a 7'], 307, '/a'],
+    [
+      'a redirect from https to http: not followed',
+      302,
+      'http://127.0.0.1:9/b',
+      ['POST /a 7'],
+      302,
+      '/a',
+    ],
+  ])('follows %s', async (_case, status, location, seen, answered, finalPath) => {
+    server = await startLoopbackServer((request, response) => {
+      if (request.path === '/a') {
+        response.writeHead(status, { location, 'content-length': '0' });
+        response.end();
+      } else sendJson(response, { ok: true });
+    });
+    newDevice({ servers: { 'https://office.example': server.url } });
+    const answer = await post('https://office.example/a');
+    expect(answer.status).toBe(answered);
+    expect(
+      server.requests.map((request) => `${request.method} ${request.path} ${request.body.length}`),
+    ).toEqual(seen);
+    expect(answer.url).toBe(`https://office.example${finalPath}`);
+  });
+
   it('a connect limit of 0 means no limit, not a failure at once', async () => {
     server = await startLoopbackServer((_, response) => sendJson(response, { ok: true }));
     newDevice();

@@ -78,6 +78,16 @@ class RequestProperties {
     return this.entries.get(name.toLowerCase())?.[1];
   }
 
+  delete(name: string): void {
+    this.entries.delete(name.toLowerCase());
+  }
+
+  copy(): RequestProperties {
+    const copy = new RequestProperties();
+    for (const [name, value] of this.entries.values()) copy.set(name, value);
+    return copy;
+  }
+
   toHeaders(): Record<string, string> {
     return Object.fromEntries(this.entries.values());
   }
@@ -370,6 +380,45 @@ function limit(value: number | null): number {
   return value ?? 0;
 }
 
+// OkHttp's limit of follow-ups for one request.
+const MAX_FOLLOW_UPS = 20;
+const REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
+
+/** One request of a chain of redirects. */
+interface Hop {
+  readonly url: URL;
+  readonly method: string;
+  readonly withBody: boolean;
+  readonly properties: RequestProperties;
+}
+
+/**
+ * The request a redirect leads to, as OkHttp follows it under HttpURLConnection: never from
+ * https to http or back, 307 and 308 only for GET and HEAD, any other method becomes a GET
+ * without its body, and the Authorization header stays with its host.
+ */
+function followUp(hop: Hop, answer: Exchange): Hop | null {
+  if (!REDIRECTS.has(answer.status)) return null;
+  const safe = hop.method === 'GET' || hop.method === 'HEAD';
+  if ((answer.status === 307 || answer.status === 308) && !safe) return null;
+  const location = answer.headers.get('location')?.values.at(-1);
+  if (location === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(location, hop.url);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== hop.url.protocol) return null;
+  const properties = hop.properties.copy();
+  if (!safe) {
+    for (const name of ['Transfer-Encoding', 'Content-Length', 'Content-Type'])
+      properties.delete(name);
+  }
+  if (url.host !== hop.url.host) properties.delete('Authorization');
+  return { url, method: safe ? hop.method : 'GET', withBody: false, properties };
+}
+
 /**
  * `HttpRequestHandler.request` as `CapacitorHttp.request` (or get, post, ...) runs it: the
  * call's options as the bridge hands them over, the answer or the Java exception it ends in.
@@ -403,26 +452,53 @@ export async function capacitorHttpRequest(
   for (const [name, value] of Object.entries(headerData)) {
     if (value !== null) properties.set(name, javaString(value));
   }
-  properties.set('Host', url.host);
   properties.set('Connection', 'Keep-Alive');
   if (properties.get('Accept-Encoding') === undefined) properties.set('Accept-Encoding', 'gzip');
-  const cookie = device.cookies.cookieHeader(url.href);
-  if (cookie !== null) properties.set('Cookie', cookie);
 
+  const limits = { connectTimeout: limit(connectTimeout), readTimeout: limit(readTimeout) };
+  const followRedirects = call.getBoolean('disableRedirects') !== true;
   const data = options.data;
-  const sentAt = Date.now();
-  const answer = unpacked(
-    await exchange(device, {
-      url,
-      method,
-      properties,
-      body: () =>
-        MUTATING.has(method) && data !== undefined ? requestBody(properties, data, dataType) : null,
-      connectTimeout: limit(connectTimeout),
-      readTimeout: limit(readTimeout),
-    }),
-  );
-  device.cookies.keepFromResponse(url.href, answer.headers.get('set-cookie')?.values ?? []);
+  let hop: Hop = { url, method, withBody: MUTATING.has(method) && data !== undefined, properties };
+  let followUps = 0;
+  for (;;) {
+    const current = hop;
+    current.properties.set('Host', current.url.host);
+    const cookie = device.cookies.cookieHeader(current.url.href);
+    if (cookie === null) current.properties.delete('Cookie');
+    else current.properties.set('Cookie', cookie);
+    const sentAt = Date.now();
+    const answer = unpacked(
+      await exchange(device, {
+        url: current.url,
+        method: current.method,
+        properties: current.properties,
+        body: () =>
+          current.withBody && data !== undefined
+            ? requestBody(current.properties, data, dataType)
+            : null,
+        ...limits,
+      }),
+    );
+    device.cookies.keepFromResponse(
+      current.url.href,
+      answer.headers.get('set-cookie')?.values ?? [],
+    );
+    const next = followRedirects ? followUp(current, answer) : null;
+    if (next === null) return builtResponse(answer, current, responseType, sentAt);
+    followUps += 1;
+    if (followUps > MAX_FOLLOW_UPS) {
+      throw new JavaException('ProtocolException', `Too many follow-up requests: ${followUps}`);
+    }
+    hop = next;
+  }
+}
+
+function builtResponse(
+  answer: Exchange,
+  { url, method }: Hop,
+  responseType: string,
+  sentAt: number,
+): JsonObject {
   const hasErrorStream = answer.status >= 400 && method !== 'HEAD';
   const response: JsonObject = {
     status: answer.status,
