@@ -4,7 +4,7 @@ import { themeCss, themeVariables } from './theme.ts';
 
 describe('theme', () => {
   it('derives the primary colour from the blue seed', () => {
-    const primary = themeVariables()['--ion-color-primary'];
+    const primary = themeVariables()['--app-color-primary'];
     const [red, green, blue] = [1, 3, 5].map((at) => parseInt(primary.slice(at, at + 2), 16));
     expect(blue).toBeGreaterThan(red);
     expect(blue).toBeGreaterThan(green);

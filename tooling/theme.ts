@@ -14,7 +14,7 @@ function mixWith(argb: number, other: number, amount: number): string {
   return hexFromArgb((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0));
 }
 
-/** Material 3 light colours from the blue seed, laid onto Ionic's colour variables. */
+/** Material 3 light colours from the blue seed, as the app's colour variables. */
 export function themeVariables(): Record<string, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
   const roles: Record<string, [number, number]> = {
@@ -25,21 +25,21 @@ export function themeVariables(): Record<string, string> {
   };
   const variables: Record<string, string> = {};
   for (const [name, [color, onColor]] of Object.entries(roles)) {
-    variables[`--ion-color-${name}`] = hexFromArgb(color);
-    variables[`--ion-color-${name}-rgb`] = rgbTriplet(color);
-    variables[`--ion-color-${name}-contrast`] = hexFromArgb(onColor);
-    variables[`--ion-color-${name}-contrast-rgb`] = rgbTriplet(onColor);
-    variables[`--ion-color-${name}-shade`] = mixWith(color, BLACK, 0.12);
-    variables[`--ion-color-${name}-tint`] = mixWith(color, WHITE, 0.1);
+    variables[`--app-color-${name}`] = hexFromArgb(color);
+    variables[`--app-color-${name}-rgb`] = rgbTriplet(color);
+    variables[`--app-color-${name}-contrast`] = hexFromArgb(onColor);
+    variables[`--app-color-${name}-contrast-rgb`] = rgbTriplet(onColor);
+    variables[`--app-color-${name}-shade`] = mixWith(color, BLACK, 0.12);
+    variables[`--app-color-${name}-tint`] = mixWith(color, WHITE, 0.1);
   }
   const surfaces: Record<string, number> = {
-    '--ion-background-color': scheme.surface,
-    '--ion-text-color': scheme.onSurface,
-    '--ion-toolbar-background': scheme.surface,
-    '--ion-item-background': scheme.surface,
-    '--ion-card-background': scheme.surfaceContainerLow,
-    '--ion-tab-bar-background': scheme.surfaceContainer,
-    '--ion-border-color': scheme.outlineVariant,
+    '--app-background-color': scheme.surface,
+    '--app-text-color': scheme.onSurface,
+    '--app-toolbar-background': scheme.surface,
+    '--app-item-background': scheme.surface,
+    '--app-card-background': scheme.surfaceContainerLow,
+    '--app-tab-bar-background': scheme.surfaceContainer,
+    '--app-border-color': scheme.outlineVariant,
     '--app-primary-container': scheme.primaryContainer,
     '--app-on-primary-container': scheme.onPrimaryContainer,
     '--app-secondary-container': scheme.secondaryContainer,
@@ -52,8 +52,8 @@ export function themeVariables(): Record<string, string> {
     '--app-outline': scheme.outline,
   };
   for (const [name, color] of Object.entries(surfaces)) variables[name] = hexFromArgb(color);
-  variables['--ion-background-color-rgb'] = rgbTriplet(scheme.surface);
-  variables['--ion-text-color-rgb'] = rgbTriplet(scheme.onSurface);
+  variables['--app-background-color-rgb'] = rgbTriplet(scheme.surface);
+  variables['--app-text-color-rgb'] = rgbTriplet(scheme.onSurface);
   return variables;
 }
 

@@ -216,7 +216,7 @@ test('the main screens on the oldest engine look as on the current Chromium', as
       expect.soft(movedBoxes(boxes, currentPhotos[index].boxes), `${screen}: boxes`).toEqual([]);
       const share = await differingShare(png, currentPhotos[index].png, screen, testInfo);
       expect
-        .soft(share, `${screen}: share of differing pixels`)
+        .soft(share, `${screen}: share of differing cells`)
         .toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
     }
   } finally {
