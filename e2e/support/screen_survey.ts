@@ -44,7 +44,7 @@ export function inspectScreen(min: number): ScreenFindings {
       if (node instanceof Element && (node.hasAttribute('inert') || node.ariaHidden === 'true'))
         return true;
     }
-    return !element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    return !element.checkVisibility({ checkVisibilityCSS: true, checkOpacity: true });
   };
   const allElements = (root: Document | ShadowRoot): Element[] =>
     [...root.querySelectorAll('*')].flatMap((element) =>
