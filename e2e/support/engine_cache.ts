@@ -11,8 +11,8 @@ import { engineCacheDir, engineDir, type OldEngine } from './old_engines';
 const run = promisify(execFile);
 
 /** Fetches the package's tarball from the npm registry with npm itself; gives its path. */
-async function packPackage(spec: string, into: string): Promise<string> {
-  const { stdout } = await run('npm', ['pack', spec, '--json', '--pack-destination', into], {
+async function packPackage(npmPackage: string, into: string): Promise<string> {
+  const { stdout } = await run('npm', ['pack', npmPackage, '--json', '--pack-destination', into], {
     maxBuffer: 16 * 1024 * 1024,
   });
   const [packed] = JSON.parse(stdout) as { filename: string }[];
@@ -25,7 +25,7 @@ function unbrotli(from: string) {
 
 /** Unpacks one engine into a fresh folder: the binary, its libraries, SwiftShader. */
 async function unpackEngine(engine: OldEngine, into: string): Promise<void> {
-  const tarball = await packPackage(engine.spec, into);
+  const tarball = await packPackage(engine.npmPackage, into);
   await tar.x({
     file: tarball,
     cwd: into,

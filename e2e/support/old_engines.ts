@@ -6,7 +6,7 @@ export interface OldEngine {
   /** The Chromium major version, which the journeys check the browser reports. */
   major: number;
   /** The npm package and version that ship it. */
-  spec: string;
+  npmPackage: string;
   /**
    * Where the binary looks for its SwiftShader libraries: a `swiftshader` folder beside it
    * (the older packages) or its own folder.
@@ -16,11 +16,11 @@ export interface OldEngine {
 
 /** Older engines the app supports, from its floor (83) on; before 105 without `checkVisibility`. */
 export const OLD_ENGINES: readonly OldEngine[] = [
-  { major: 83, spec: 'chrome-aws-lambda@3.1.1', swiftShader: 'folder' },
-  { major: 88, spec: 'chrome-aws-lambda@5.5.0', swiftShader: 'folder' },
-  { major: 92, spec: 'chrome-aws-lambda@10.1.0', swiftShader: 'folder' },
-  { major: 103, spec: '@sparticuz/chromium@103.0.0', swiftShader: 'beside' },
-  { major: 110, spec: '@sparticuz/chromium@110.0.0', swiftShader: 'beside' },
+  { major: 83, npmPackage: 'chrome-aws-lambda@3.1.1', swiftShader: 'folder' },
+  { major: 88, npmPackage: 'chrome-aws-lambda@5.5.0', swiftShader: 'folder' },
+  { major: 92, npmPackage: 'chrome-aws-lambda@10.1.0', swiftShader: 'folder' },
+  { major: 103, npmPackage: '@sparticuz/chromium@103.0.0', swiftShader: 'beside' },
+  { major: 110, npmPackage: '@sparticuz/chromium@110.0.0', swiftShader: 'beside' },
 ];
 
 /** The folder the engines are unpacked into, once per machine: outside every clone. */
@@ -33,7 +33,7 @@ export function engineCacheDir(): string {
 
 /** The engine's own unpacked folder: its binary, `aws/lib` and its SwiftShader libraries. */
 export function engineDir(engine: OldEngine): string {
-  return join(engineCacheDir(), engine.spec.replace(/^@/, '').replace(/[/@]/g, '-'));
+  return join(engineCacheDir(), engine.npmPackage.replace(/^@/, '').replace(/[/@]/g, '-'));
 }
 
 export function engineBinary(engine: OldEngine): string {

@@ -29,11 +29,11 @@ export function connectionPool(): Agent {
   return new Agent({ keepAlive: true, maxFreeSockets: 5 });
 }
 
-/** `new URL(spec)` in Java: a spec without a protocol is malformed, not relative. */
-function javaUrl(spec: string): URL {
-  const protocol = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(spec)?.[1]?.toLowerCase();
+/** `new URL(address)` in Java: an address without a protocol is malformed, not relative. */
+function javaUrl(address: string): URL {
+  const protocol = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
   if (protocol === undefined)
-    throw new JavaException('MalformedURLException', `no protocol: ${spec}`);
+    throw new JavaException('MalformedURLException', `no protocol: ${address}`);
   if (JAVA_KNOWN_PROTOCOLS.has(protocol)) {
     throw new JavaException('ClassCastException', `${protocol} URL is not an HttpURLConnection`);
   }
@@ -41,9 +41,9 @@ function javaUrl(spec: string): URL {
     throw new JavaException('MalformedURLException', `unknown protocol: ${protocol}`);
   }
   try {
-    return new URL(spec);
+    return new URL(address);
   } catch {
-    throw new JavaException('MalformedURLException', `invalid URL: ${spec}`);
+    throw new JavaException('MalformedURLException', `invalid URL: ${address}`);
   }
 }
 
