@@ -1,8 +1,8 @@
 import { requiredRecord } from '../base/record';
 import { logger } from '../config/config';
 import { SECOND } from '../config/time';
+import { deviceLocationService } from '#platform/geolocation';
 import {
-  deviceLocationService,
   isRefusalError,
   isTimeoutError,
   type Coordinates,

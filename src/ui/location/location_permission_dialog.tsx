@@ -1,6 +1,6 @@
 import '../../shell/alert_dialog.css';
 import { useModalDialog } from '../../shell/modal_dialog';
-import { openAppSettings } from '../../platform/app_settings';
+import { openAppSettings } from '#platform/app_settings';
 import { MessageUtils } from '../../utils/message_utils';
 import { Button } from '../../widgets/button';
 
