@@ -193,7 +193,7 @@ test('a position refused at 开始识别 opens the permission dialog, not 没有
   expect(backend.signRecords(PERSON.phone)).toEqual([]);
 });
 
-test('取消 and the back gesture close the dialog and leave the screen', async ({
+test('取消 and the back gesture close the dialog and leave the screen; a tap beside it does not', async ({
   page,
   context,
   backend,
@@ -202,6 +202,10 @@ test('取消 and the back gesture close the dialog and leave the screen', async 
   for (const close of ['取消', 'back'] as const) {
     await page.evaluate(reportPrompt, { name: 'geolocation', once: true });
     await disc(page).click();
+    await expect(dialog(page)).toBeVisible();
+    await page.mouse.click(5, 5);
+    // The tap's handlers have run once a frame has been drawn after it.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     await expect(dialog(page)).toBeVisible();
     if (close === '取消') await dialog(page).getByRole('button', { name: '取消' }).click();
     else await page.goBack();

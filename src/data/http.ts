@@ -4,13 +4,15 @@ import { MessageUtils } from '../utils/message_utils';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils';
 import type { HttpTransport, TransportFactory, TransportSettings } from './http_transport';
 import { runInterceptors, type Interceptor } from './interceptor_chain';
+import { isJsonObject, jsonTypeName, type JsonObject } from '../utils/json_read';
 import {
-  FormatError,
-  isJsonObject,
-  jsonTypeName,
-  parsedOrSelf,
-  type JsonObject,
-} from '../utils/json_read';
+  PARSE_FAILED_TEXT,
+  SESSION_EXPIRED_TEXT,
+  SUBSTITUTE_STATE,
+  readEnvelope,
+  type AnswerForm,
+} from './envelope_reading';
+import { failureNotice } from './failure_notice';
 import { formText } from './log_masking';
 import {
   RequestFailure,
@@ -28,31 +30,12 @@ export type { HttpResponse, RequestBody, RequestOptions } from './request_failur
 export type { TimeLimits } from './time_limits';
 export type { TransportFactory } from './http_transport';
 
-const SUCCESS_STATE = '0000';
-const SESSION_EXPIRED_STATE = '4000';
-const SUBSTITUTE_STATE = '5000';
 /** The stand-in's status code when no HTTP answer arrived. */
 const NO_ANSWER_STATUS = -1;
-const SESSION_EXPIRED_TEXT = '鉴权已失效，请重新登录';
-const UNKNOWN_ERROR_TEXT = '未知错误';
-const PARSE_FAILED_TEXT = 'JSON解析失败';
 
 /** An answer as `post` hands it over: the server's envelope, or the substitute after a failure. */
 export interface DioResponse extends HttpResponse {
   readonly data: JsonObject;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-// An HTTP error status shows the envelope's own message when the body is one.
-function statusFailureText(response: HttpResponse | undefined): string {
-  if (!response) return UNKNOWN_ERROR_TEXT;
-  const body = parsedOrSelf(response.data);
-  const message =
-    isJsonObject(body) && typeof body.state === 'string' && nonEmptyText(body.message);
-  return message || `服务器错误（HTTP ${response.statusCode}）`;
 }
 
 async function attachToken(request: RequestOptions): Promise<RequestOptions> {
@@ -63,51 +46,44 @@ async function attachToken(request: RequestOptions): Promise<RequestOptions> {
   return { ...request, headers };
 }
 
-function decodeAnswer(data: unknown): unknown {
-  if (typeof data === 'string') {
-    logger.info('字符串类型: ', jsonTypeName(data));
-    return JSON.parse(data) as unknown;
-  }
-  if (isJsonObject(data)) {
-    logger.info('map类型: ', jsonTypeName(data));
-    return data;
-  }
-  logger.info('未知返回类型: ', jsonTypeName(data));
-  throw new FormatError(`不支持的响应类型: ${jsonTypeName(data)}`);
-}
+const FORM_LOG_LINE: Readonly<Record<AnswerForm, string>> = {
+  text: '字符串类型: ',
+  object: 'map类型: ',
+  other: '未知返回类型: ',
+};
 
 function checkEnvelope(response: HttpResponse): HttpResponse {
   const { request } = response;
-  let answer: unknown;
-  try {
-    answer = decodeAnswer(response.data);
-    if (!isJsonObject(answer)) throw new FormatError(`不是 JSON 对象: ${jsonTypeName(answer)}`);
-  } catch (error) {
-    // A JSON syntax error quotes a piece of the body, which may be part of the token.
-    logger.info('JSON解析失败: ', error instanceof SyntaxError ? error.name : error);
-    throw new RequestFailure(RequestFailureKind.badResponse, request, {
-      error: PARSE_FAILED_TEXT,
-      response,
-    });
+  const reading = readEnvelope(response.data);
+  logger.info(FORM_LOG_LINE[reading.form], jsonTypeName(response.data));
+  switch (reading.outcome) {
+    case 'unreadable': {
+      const { error } = reading;
+      // A JSON syntax error quotes a piece of the body, which may be part of the token.
+      logger.info('JSON解析失败: ', error instanceof SyntaxError ? error.name : error);
+      throw new RequestFailure(RequestFailureKind.badResponse, request, {
+        error: PARSE_FAILED_TEXT,
+        response,
+      });
+    }
+    case 'success':
+      logger.info('数据正确: ', reading.envelope.state, ' ');
+      return { ...response, data: reading.envelope };
+    case 'sessionExpired':
+      logger.error('鉴权已失效，state: ', reading.envelope.state);
+      throw new RequestFailure(RequestFailureKind.sessionExpired, request, {
+        error: SESSION_EXPIRED_TEXT,
+        response: { ...response, data: reading.envelope },
+      });
+    case 'refused': {
+      const { state, message } = reading.envelope;
+      logger.error('state=', valueText(state), '，触发拦截: ', valueText(message));
+      throw new RequestFailure(RequestFailureKind.badResponse, request, {
+        error: reading.notice,
+        response: { ...response, data: reading.envelope },
+      });
+    }
   }
-  const decoded = { ...response, data: answer };
-  const { state, message } = answer;
-  if (state === SUCCESS_STATE) {
-    logger.info('数据正确: ', state, ' ');
-    return decoded;
-  }
-  if (state === SESSION_EXPIRED_STATE) {
-    logger.error('鉴权已失效，state: ', state);
-    throw new RequestFailure(RequestFailureKind.sessionExpired, request, {
-      error: SESSION_EXPIRED_TEXT,
-      response: decoded,
-    });
-  }
-  logger.error('state=', valueText(state), '，触发拦截: ', valueText(message));
-  throw new RequestFailure(RequestFailureKind.badResponse, request, {
-    error: nonEmptyText(message) ?? UNKNOWN_ERROR_TEXT,
-    response: decoded,
-  });
 }
 
 function substituteAnswer(failure: RequestFailure): HttpResponse {
@@ -180,26 +156,7 @@ export class DioClient {
 
   /** The notice text for a failure, by its kind. */
   static _handleDioError(failure: RequestFailure): string {
-    switch (failure.kind) {
-      case RequestFailureKind.connectionTimeout:
-        return '连接超时';
-      case RequestFailureKind.sendTimeout:
-        return '请求超时';
-      case RequestFailureKind.receiveTimeout:
-        return '接收超时';
-      case RequestFailureKind.sessionExpired:
-        return SESSION_EXPIRED_TEXT;
-      case RequestFailureKind.badResponse:
-        return failure.error === undefined
-          ? statusFailureText(failure.response)
-          : String(failure.error);
-      case RequestFailureKind.cancelled:
-        return '请求已取消';
-      case RequestFailureKind.connectionError:
-        return '连接失败';
-      case RequestFailureKind.unknown:
-        return UNKNOWN_ERROR_TEXT;
-    }
+    return failureNotice(failure.kind, failure.error, failure.response);
   }
 
   /** Readies the transport ahead of a request that must leave at once, such as an upload. */

@@ -5,21 +5,30 @@ import { useModalDialog } from './modal_dialog';
 interface AlertDialogProps {
   title?: string;
   text: string;
-  /** Back, Escape and a tap beside the dialog. */
+  /** Back, Escape and, unless `keepOnTapBeside`, a tap beside the dialog. */
   onDismiss(): void;
+  /** Only the actions, Back and Escape close it. */
+  keepOnTapBeside?: boolean;
   /** The action buttons, in reading order. */
   children: ReactNode;
 }
 
 /** The app's modal alert: an optional title, one line of text and its actions at the end. */
-export function AlertDialog({ title, text, onDismiss, children }: AlertDialogProps) {
-  const modal = useModalDialog(onDismiss);
+export function AlertDialog({
+  title,
+  text,
+  onDismiss,
+  keepOnTapBeside = false,
+  children,
+}: AlertDialogProps) {
+  const { onClick, ...modal } = useModalDialog(onDismiss);
   const titleId = useId();
   const textId = useId();
 
   return (
     <dialog
       {...modal}
+      onClick={keepOnTapBeside ? undefined : onClick}
       className="modal-dialog alert-dialog"
       aria-labelledby={title === undefined ? textId : titleId}
       aria-describedby={title === undefined ? undefined : textId}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { loadingKey } from '../utils/message_utils';
 import { inNextTask } from './next_task';
+import './loading_host.css';
 
 /**
  * The application-wide loading overlay: a modal mask that takes every touch and is not

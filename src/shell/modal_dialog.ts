@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type SyntheticEvent } from 'react';
 import { backStack } from './back_stack';
+import './modal_dialog.css';
 
 /**
  * A `<dialog>` shown modal while it is mounted. Back and Escape call `onDismiss`, and so does

@@ -9,6 +9,7 @@ import {
 } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
 import { PageSpinner } from './page_spinner';
+import './navigator_view.css';
 
 interface PushedRoute {
   id: number;

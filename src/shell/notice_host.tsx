@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { scaffoldMessengerKey, type Notice } from '../utils/message_utils';
 import { SECOND } from '../config/time';
+import './notice_host.css';
 
 function sameActionNotice(a: Notice | null | undefined, b: Notice): boolean {
   return !!a?.action && !!b.action && a.text === b.text && a.action.label === b.action.label;

@@ -3,6 +3,7 @@ import { logger } from '../config/config';
 import { Button } from '../widgets/button';
 import { PageContent } from '../widgets/page_content';
 import { TitleBar } from './title_bar';
+import './page_error_boundary.css';
 
 interface PageErrorBoundaryState {
   failed: boolean;

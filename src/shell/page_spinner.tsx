@@ -1,4 +1,5 @@
 import { Spinner } from '../widgets/spinner';
+import './page_spinner.css';
 
 /** Shown while a page's code is still loading. */
 export function PageSpinner() {

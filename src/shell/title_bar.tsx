@@ -2,6 +2,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Icon } from '../widgets/icon';
 import { useRoute } from './navigator';
+import './title_bar.css';
 
 interface TitleBarProps {
   title?: ReactNode;

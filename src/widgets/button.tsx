@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './button.css';
 
 interface ButtonProps {
   /** Material's filled, text-only, or tonal (secondary container) button. */

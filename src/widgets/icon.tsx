@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import './icon.css';
 
 interface IconProps {
   /** An ionicons picture: `data:image/svg+xml;utf8,<svg …>`. */

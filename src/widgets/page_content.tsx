@@ -1,4 +1,5 @@
 import type { ReactNode, Ref } from 'react';
+import './page_content.css';
 
 interface PageContentProps {
   className?: string;

@@ -4,8 +4,8 @@ import { flushSync } from 'react-dom';
 import { Icon } from './icon';
 import { PageContent } from './page_content';
 import { watchPull } from './pull_gesture';
-import './pull_to_refresh.css';
 import { Spinner } from './spinner';
+import './pull_to_refresh.css';
 
 /** How far the indicator travels before a release refreshes, in CSS pixels. */
 export const REFRESH_THRESHOLD = 64;

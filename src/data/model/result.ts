@@ -1,5 +1,5 @@
 import { combineHashes, deepEquals, valueText, type ValueLike } from '../../base/value';
-import { asJsonObject, optionalString, requiredString } from '../../utils/json_read';
+import { asJsonObject, optionalString, readAt, requiredString } from '../../utils/json_read';
 
 export type BodyReader<T> = (json: unknown) => T;
 
@@ -34,7 +34,8 @@ export class HttpResult<T> implements ValueLike {
     const state = requiredString(object, 'state');
     const message = optionalString(object, 'message') ?? '';
     const raw = object.body;
-    const body = raw === undefined || raw === null ? undefined : readBody(raw);
+    const body =
+      raw === undefined || raw === null ? undefined : readAt('body', () => readBody(raw));
     return new HttpResult(state, message, body, bodyType, answered);
   }
 

@@ -1,3 +1,4 @@
+import { API_PATHS } from '../api_paths';
 import { DioClient } from '../http';
 import type { JsonObject } from '../../utils/json_read';
 import { jsonValue, type HttpResult } from '../model/result';
@@ -9,15 +10,15 @@ import { postForResult } from './post_for_result';
 /** The sign-in endpoints and their request shapes. */
 export class LocationProvider {
   getSigninRule(map: JsonObject): Promise<HttpResult<SigninRule>> {
-    return postForResult('/app/sign/getSignRule', map, SigninRule.fromJson, 'SigninRule');
+    return postForResult(API_PATHS.getSignRule, map, SigninRule.fromJson, 'SigninRule');
   }
 
   getSigninDays(map: JsonObject): Promise<HttpResult<SigninDay>> {
-    return postForResult('/app/sign/getSignDays', map, SigninDay.fromJson, 'SigninDay');
+    return postForResult(API_PATHS.getSignDays, map, SigninDay.fromJson, 'SigninDay');
   }
 
   getSigninListForDay(map: JsonObject): Promise<HttpResult<SigninList>> {
-    return postForResult('/app/sign/getSignList', map, SigninList.fromJson, 'SigninList');
+    return postForResult(API_PATHS.getSignList, map, SigninList.fromJson, 'SigninList');
   }
 
   /** Readies the way to the server ahead of an upload that must leave at once. */
@@ -26,6 +27,6 @@ export class LocationProvider {
   }
 
   faceSignin(form: FormData): Promise<HttpResult<unknown>> {
-    return postForResult('/app/sign/upload/verifyUserFace', form, jsonValue, 'unknown');
+    return postForResult(API_PATHS.signUpload, form, jsonValue, 'unknown');
   }
 }

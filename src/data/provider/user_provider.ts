@@ -1,3 +1,4 @@
+import { API_PATHS } from '../api_paths';
 import { DioClient } from '../http';
 import type { JsonObject } from '../../utils/json_read';
 import { jsonValue, type HttpResult } from '../model/result';
@@ -8,12 +9,12 @@ type TextFields = Readonly<Record<string, string>>;
 /** The account endpoints and their request shapes. */
 export class UserProvider {
   getCode(fields: TextFields): Promise<HttpResult<unknown>> {
-    return postForResult('/app/login/sendVerifyCode', fields, jsonValue, 'unknown');
+    return postForResult(API_PATHS.sendVerifyCode, fields, jsonValue, 'unknown');
   }
 
   /** The answer object itself: the login answer carries its values next to the envelope. */
   async verifyCode(fields: TextFields): Promise<JsonObject> {
-    return (await DioClient.instance.post('/app/login/checkVerifyCode', fields)).data;
+    return (await DioClient.instance.post(API_PATHS.checkVerifyCode, fields)).data;
   }
 
   /** Readies the way to the server ahead of an upload that must leave at once. */
@@ -22,14 +23,14 @@ export class UserProvider {
   }
 
   uploadFace(form: FormData): Promise<HttpResult<unknown>> {
-    return postForResult('/app/login/uploadImage', form, jsonValue, 'unknown');
+    return postForResult(API_PATHS.uploadImage, form, jsonValue, 'unknown');
   }
 
   verifyFace(form: FormData): Promise<HttpResult<unknown>> {
-    return postForResult('/app/login/verifyUserFace', form, jsonValue, 'unknown');
+    return postForResult(API_PATHS.verifyUserFace, form, jsonValue, 'unknown');
   }
 
   bindRegistrationId(id: string): Promise<HttpResult<unknown>> {
-    return postForResult('/app/registration/bind', { registrationID: id }, jsonValue, 'unknown');
+    return postForResult(API_PATHS.bindRegistration, { registrationID: id }, jsonValue, 'unknown');
   }
 }

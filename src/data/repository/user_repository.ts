@@ -3,7 +3,8 @@ import {
   SharedPreferencesUtils,
   type TextPreferenceKey,
 } from '../../utils/shared_preferences_utils';
-import { jsonTypeName, type JsonObject } from '../../utils/json_read';
+import type { JsonObject } from '../../utils/json_read';
+import { loginText } from '../model/account_answers';
 import type { HttpResult } from '../model/result';
 import { buildForm, readPhoto } from '../multipart';
 import type { UserProvider } from '../provider/user_provider';
@@ -20,14 +21,6 @@ function startSave(key: TextPreferenceKey, value: string): void {
   SharedPreferencesUtils.saveString(key, value).catch((error: unknown) =>
     logger.error(`保存 ${key} 失败: `, error),
   );
-}
-
-function answerText(answer: JsonObject, key: string): string {
-  const value = answer[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`login answer "${key}": expected string, got ${jsonTypeName(value)}`);
-  }
-  return value;
 }
 
 /** Account access for the screens and the account values kept in the preferences. */
@@ -84,9 +77,9 @@ export class UserRepository {
    */
   saveUser(answer: JsonObject, phone: string): void {
     startSave('phone', phone);
-    startSave('name', answerText(answer, 'name'));
-    startSave('dept', answerText(answer, 'deptName'));
-    startSave('token', answerText(answer, 'token'));
+    startSave('name', loginText(answer, 'name'));
+    startSave('dept', loginText(answer, 'deptName'));
+    startSave('token', loginText(answer, 'token'));
   }
 
   async setLoginStatus(): Promise<void> {

@@ -5,7 +5,7 @@ import { useLocationRepository } from '../../shell/repositories';
 import { useBloc } from '../../base/use_bloc';
 import { FaceCaptureView } from '../face_capture/face_capture_view';
 import { useCameraController } from '../face_capture/use_camera_controller';
-import { useLocationPermissionDialog } from '../location/use_location_permission_dialog';
+import { useLocationPermissionDialog } from '../../shell/location_permission_dialog';
 import { FaceSigninBloc } from './face_signin_bloc';
 import { CaptureFaceSigninEvent } from './face_signin_state';
 

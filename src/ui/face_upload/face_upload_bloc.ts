@@ -1,6 +1,6 @@
 import { Bloc } from '../../base/bloc';
 import { logger } from '../../config/config';
-import type { HttpResult } from '../../data/model/result';
+import { uploadedPhotoId } from '../../data/model/account_answers';
 import type { UserRepository } from '../../data/repository/user_repository';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { MessageUtils } from '../../utils/message_utils';
@@ -20,14 +20,6 @@ import {
 const UPLOAD_FAILED = '上传失败';
 
 type FaceRequests = Pick<UserRepository, 'uploadFace' | 'verifyFace' | 'warmUpUpload'>;
-
-/** The identifier the upload reply carries under "photoId", when it is an integer. */
-function photoIdOf(result: HttpResult<unknown>): number | undefined {
-  const { body } = result;
-  if (typeof body !== 'object' || body === null) return undefined;
-  const photoId: unknown = (body as Record<string, unknown>).photoId;
-  return typeof photoId === 'number' && Number.isSafeInteger(photoId) ? photoId : undefined;
-}
 
 /**
  * Face registration in two stages: a reference photo is uploaded, then a second photo is
@@ -84,7 +76,7 @@ export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
     const result = await this.userRepository.uploadFace(path, phone);
     if (!result.isSuccess) return;
     // A reply without a usable identifier cannot lead to the check.
-    const photoId = photoIdOf(result);
+    const photoId = uploadedPhotoId(result.body);
     if (photoId === undefined) {
       logger.warning('上传回复缺少 photoId: ', result);
       MessageUtils.showSnackBar(UPLOAD_FAILED);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { lazyScreen } from '../../shell/lazy_screen';
+import { useLocationPermissionDialog } from '../../shell/location_permission_dialog';
 import { useNavigator, useRoute } from '../../shell/navigator';
 import { whenIdle } from '../../shell/when_idle';
 import { requestCameraPermission } from '../../platform/camera_permission';
@@ -13,7 +14,6 @@ import { MessageUtils } from '../../utils/message_utils';
 import { createCheckinPress } from './checkin_press';
 import type { LocationBloc } from './location_bloc';
 import { InitLocationEvent } from './location_state';
-import { useLocationPermissionDialog } from './use_location_permission_dialog';
 
 const FaceSigninPage = lazyScreen(
   () => import('../face_signin/face_signin_page'),

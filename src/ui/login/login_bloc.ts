@@ -9,6 +9,7 @@ import {
   type LoginResult,
 } from './login_state';
 import { SECOND } from '../../config/time';
+import { loginExistTag } from '../../data/model/account_answers';
 
 const COUNTDOWN_SECONDS = 120;
 
@@ -128,10 +129,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       verifyCode: code,
       serialNumber,
     });
-    const existTag = answer.existTag;
-    if (typeof existTag !== 'boolean') {
-      throw new TypeError(`登录应答的 existTag 不是布尔值: ${typeof existTag}`);
-    }
+    const existTag = loginExistTag(answer);
     if (existTag) {
       // The account belongs to the number that was sent, even if the field changed since.
       await this.repository.saveUser(answer, phone);

@@ -5,6 +5,7 @@ import {
   optionalBool,
   optionalInt,
   optionalString,
+  readEach,
   type JsonObject,
 } from '../../../utils/json_read';
 
@@ -81,7 +82,9 @@ export class SigninList extends valueRecord('SigninList', {
 }) {
   static fromJson(json: unknown): SigninList {
     const entries = optionalArray(asJsonObject(json, 'SigninList'), 'signList');
-    return new SigninList({ signList: entries && Object.freeze(entries.map(SignInfo.fromJson)) });
+    return new SigninList({
+      signList: entries && Object.freeze(readEach(entries, 'signList', SignInfo.fromJson)),
+    });
   }
 
   toJson(): JsonObject {
