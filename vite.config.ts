@@ -12,7 +12,6 @@ import {
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
 import { precompressPlugin } from './tooling/precompress.ts';
-import { shellPreloadPlugin } from './tooling/shell_preload.ts';
 
 /** An Android build resolves the `android` condition first; a browser build takes the default. */
 function platformConditions(target: BuildTarget): string[] {
@@ -31,7 +30,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       entryCompileHintPlugin(),
-      shellPreloadPlugin(),
       contentSecurityPolicyPlugin(settings, target),
       ...(target === 'browser' ? [precompressPlugin()] : []),
     ],

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { logInFromFirstStart, loginAs } from './support/login';
+import { loginAs } from './support/login';
 
 const PERSON = { phone: '13900000061', name: '李四', dept: '城西司法所' };
 
@@ -77,36 +77,27 @@ test('a first start draws the login screen without a spinner', async ({ page }) 
   });
 });
 
-test('a logged-in start whose shell code cannot be fetched says so and 重试 loads it', async ({
+test('a login from a first start shows the home page with no spinner in between', async ({
   page,
   backend,
 }) => {
+  await page.addInitScript(watchFirstFrames);
   await loginAs(page, backend, PERSON);
-  await page.route(/\/assets\/main_page-[^/]*\.js$/, (route) =>
-    route.abort('internetdisconnected'),
-  );
-  await page.reload();
-  await expect(page.getByRole('heading', { name: '页面加载失败' })).toBeVisible();
-  await page.unroute(/\/assets\/main_page-[^/]*\.js$/);
-  await page.getByRole('button', { name: '重试' }).click();
   await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
+  expect(await firstFrames(page)).toEqual({ loginSeen: true, homeSeen: true, spinnerSeen: false });
 });
 
-test('a login while the shell code is still on its way shows the page spinner, then the home page', async ({
+test('a screen whose code cannot be fetched says so, and 重试 loads the app again', async ({
   page,
   backend,
 }) => {
-  backend.addPerson({ ...PERSON, faceOnFile: true });
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/main_page-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  await logInFromFirstStart(page, backend, PERSON.phone);
-  await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
-  await expect(page.getByRole('textbox', { name: '用户名' })).toHaveCount(0);
-  release();
-  await expect(page.getByRole('button', { name: '定位签到' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+  const checkinCode = /\/assets\/location_page-[^/]*\.js$/;
+  await page.route(checkinCode, (route) => route.abort('internetdisconnected'));
+  await loginAs(page, backend, PERSON);
+  await page.getByRole('button', { name: '定位签到' }).click();
+  await expect(page.getByRole('heading', { name: '页面加载失败' })).toBeVisible();
+  await page.unroute(checkinCode);
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByRole('button', { name: '定位签到' }).click();
+  await expect(page.getByRole('heading', { name: '定位签到' })).toBeVisible();
 });

@@ -2,12 +2,13 @@
 // first press of a face screen opened for the first time after a logged-in start (a fresh
 // browser context each run, from the home page through the sign-in screen), beside later
 // presses on screens opened again in the same page. Each figure is from the press of 开始识别.
-// `npm run bench:checkin [-- --cpu 6] [-- --net fast3g] [-- --runs 7]`; it prints, it is not
-// part of the test suite.
+// `npm run bench:checkin [-- --cpu 6] [-- --net fast3g] [-- --runs 7] [-- --baseline <built app
+// folder>]`: a baseline (an earlier `vite build`) runs after the app in each round. It prints,
+// it is not part of the test suite.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -239,6 +240,7 @@ function readOptions() {
       cpu: { type: 'string', default: '4' },
       net: { type: 'string' },
       runs: { type: 'string', default: '7' },
+      baseline: { type: 'string' },
     },
   });
   const cpu = Number(values.cpu);
@@ -249,37 +251,48 @@ function readOptions() {
   if (values.net !== undefined && values.net !== 'fast3g') {
     throw new Error(`--net takes only fast3g, not ${values.net}`);
   }
-  return { cpu, runs, fast3g: values.net === 'fast3g' };
+  return { cpu, runs, fast3g: values.net === 'fast3g', baseline: values.baseline };
 }
 
 async function main(): Promise<void> {
-  const { cpu, runs, fast3g } = readOptions();
+  const { cpu, runs, fast3g, baseline } = readOptions();
   const outDir = await mkdtemp(join(tmpdir(), 'vantorel-bench-'));
   await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-  const backend = await startTestBackend({ staticDir: outDir });
+  const subjects = [{ name: 'app', backend: await startTestBackend({ staticDir: outDir }) }];
+  if (baseline) {
+    subjects.push({
+      name: 'base',
+      backend: await startTestBackend({ staticDir: resolve(baseline) }),
+    });
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--use-fake-device-for-media-stream=device-count=2'],
   });
   try {
-    const results: Run[] = [];
+    const results = new Map(subjects.map(({ name }) => [name, [] as Run[]]));
     for (let index = 0; index < runs; index++) {
-      const person = personOfRun(index);
-      backend.addPerson(person);
-      results.push(await run(browser, backend, person, { cpu, fast3g }));
+      for (const { name, backend } of subjects) {
+        const person = personOfRun(index);
+        backend.addPerson(person);
+        results.get(name)?.push(await run(browser, backend, person, { cpu, fast3g }));
+      }
     }
     const conditions = `${cpu}× CPU${fast3g ? ', Fast 3G' : ''}`;
-    report(
-      `first press of a freshly opened face screen, ${conditions}`,
-      results.map((result) => result.first),
-    );
-    report(
-      `later presses, the screen opened again, ${conditions}`,
-      results.flatMap((result) => result.later),
-    );
+    for (const [name, list] of results) {
+      const of = subjects.length > 1 ? `${name}: ` : '';
+      report(
+        `${of}first press of a freshly opened face screen, ${conditions}`,
+        list.map((result) => result.first),
+      );
+      report(
+        `${of}later presses, the screen opened again, ${conditions}`,
+        list.flatMap((result) => result.later),
+      );
+    }
   } finally {
     await browser.close();
-    await backend.close();
+    for (const { backend } of subjects) await backend.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -1,17 +1,19 @@
 // Start-up speed: the app's first screen beside a bare Vite + React page that draws the same
 // title bar text and a 登录 button, in headless Chromium at 4× CPU slowdown, a fresh browser
 // context per run, runs interleaved. Run with `npm run bench:startup [-- --net fast3g]
-// [-- --logged-in]`; it prints figures and fails nothing.
+// [-- --logged-in] [-- --runs N] [-- --baseline <built app folder>]`: a baseline (an earlier
+// `vite build`) runs in each round beside the two, and its ratio is printed. It prints
+// figures and fails nothing.
 
 import { chromium, type Browser } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { precompressPlugin } from '../tooling/precompress';
 import { findChromium } from '../e2e/support/chromium';
-import { startTestBackend } from '../server/test/support/test_backend';
+import { startTestBackend, type TestBackend } from '../server/test/support/test_backend';
 import {
   CPU_SLOWDOWN,
   DEVICE,
@@ -23,8 +25,8 @@ import {
   type StorageState,
 } from './bench_common';
 
-const PAIRS = 15;
-const WARM_UP_PAIRS = 1;
+const ROUNDS = 15;
+const WARM_UP_ROUNDS = 1;
 type Target = 'login' | 'home';
 
 interface Subject {
@@ -97,12 +99,21 @@ async function buildPages(appDir: string, bareDir: string): Promise<void> {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { net: { type: 'string' }, 'logged-in': { type: 'boolean', default: false } },
+    options: {
+      net: { type: 'string' },
+      'logged-in': { type: 'boolean', default: false },
+      baseline: { type: 'string' },
+      runs: { type: 'string', default: String(ROUNDS) },
+    },
   });
   if (values.net !== undefined && values.net !== 'fast3g') {
     throw new Error(`--net takes only fast3g, not ${values.net}`);
   }
   const fast3g = values.net === 'fast3g';
+  const rounds = Number(values.runs);
+  if (!Number.isInteger(rounds) || rounds < 1) {
+    throw new Error(`--runs takes a count, not ${values.runs}`);
+  }
   const loggedIn = values['logged-in'];
 
   const work = await mkdtemp(join(tmpdir(), 'vantorel-bench-startup-'));
@@ -110,41 +121,52 @@ async function main(): Promise<void> {
   await buildPages(appDir, bareDir);
   const appServer = await startTestBackend({ staticDir: appDir });
   const bareServer = await startTestBackend({ staticDir: bareDir });
+  const baseServer = values.baseline
+    ? await startTestBackend({ staticDir: resolve(values.baseline) })
+    : undefined;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const app: Subject = {
-      name: 'app',
-      url: appServer.url,
+    const appSubject = async (name: string, server: TestBackend): Promise<Subject> => ({
+      name,
+      url: server.url,
       target: loggedIn ? 'home' : 'login',
-      storageState: loggedIn ? await storedSession(browser, appServer) : undefined,
-    };
-    const bare: Subject = { name: 'bare', url: bareServer.url, target: 'login' };
-    const times = { app: [] as number[], bare: [] as number[] };
-    for (let pair = 0; pair < WARM_UP_PAIRS + PAIRS; pair++) {
-      const appTime = await readyTime(browser, app, fast3g);
-      const bareTime = await readyTime(browser, bare, fast3g);
-      if (pair < WARM_UP_PAIRS) continue;
-      times.app.push(appTime);
-      times.bare.push(bareTime);
+      storageState: loggedIn ? await storedSession(browser, server) : undefined,
+    });
+    const subjects = [
+      await appSubject('app', appServer),
+      ...(baseServer ? [await appSubject('base', baseServer)] : []),
+      { name: 'bare', url: bareServer.url, target: 'login' } satisfies Subject,
+    ];
+    const times = new Map(subjects.map((subject) => [subject.name, [] as number[]]));
+    for (let round = 0; round < WARM_UP_ROUNDS + rounds; round++) {
+      for (const subject of subjects) {
+        const time = await readyTime(browser, subject, fast3g);
+        if (round >= WARM_UP_ROUNDS) times.get(subject.name)?.push(time);
+      }
     }
     const conditions = [
       `${CPU_SLOWDOWN}× CPU`,
       fast3g ? 'fast 3G' : 'loopback',
       loggedIn ? 'stored session, ready = 定位签到 painted' : 'first start, ready = 登录 painted',
     ].join(', ');
-    console.log(`${PAIRS} interleaved pairs after ${WARM_UP_PAIRS} warm-up; ${conditions}`);
-    console.log(summary('app', times.app));
-    console.log(summary('bare', times.bare));
-    console.log(
-      `ratio ready app/bare median ${(median(times.app) / median(times.bare)).toFixed(2)}`,
-    );
+    const kind = subjects.length > 2 ? 'rounds' : 'pairs';
+    console.log(`${rounds} interleaved ${kind} after ${WARM_UP_ROUNDS} warm-up; ${conditions}`);
+    for (const [name, list] of times) console.log(summary(name, list));
+    const ratio = (a: string, b: string) =>
+      (median(times.get(a) ?? []) / median(times.get(b) ?? [])).toFixed(2);
+    console.log(`ratio ready app/bare median ${ratio('app', 'bare')}`);
+    if (baseServer) {
+      console.log(`ratio ready base/bare median ${ratio('base', 'bare')}`);
+      console.log(`ratio ready app/base median ${ratio('app', 'base')}`);
+    }
   } finally {
     await browser.close();
     await appServer.close();
     await bareServer.close();
+    await baseServer?.close();
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -2,7 +2,7 @@
 import { act, Component, Suspense, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen, loadOnce } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
@@ -39,16 +39,6 @@ describe('lazyScreen', () => {
         </CaughtBoundary>,
       ),
     );
-
-  it('renders at once when a shared loader has already brought the module', async () => {
-    const loader = loadOnce(async () => ({ Greeting }));
-    await loader();
-    const Screen = lazyScreen(loader, 'Greeting');
-    // A render with no promise flushed: a fallback here would hold the screen back.
-    act(() => root.render(<Screen name="王五" />));
-    expect(container.textContent).toBe('您好，王五');
-    expect(loader.current?.Greeting).toBe(Greeting);
-  });
 
   it('renders at once after a preload, and a failed preload leaves the failure to the screen', async () => {
     const Screen = lazyScreen(async () => ({ Greeting }), 'Greeting');

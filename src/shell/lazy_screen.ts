@@ -1,32 +1,21 @@
 import { createElement, use, type ComponentType } from 'react';
 
-/** A module fetched once; `current` holds it once it has arrived, for renders that can't wait. */
-export interface ModuleLoader<M> {
-  (): Promise<M>;
-  readonly current: M | undefined;
-}
-
 /**
  * A module loader that fetches once, however often it is called; a failure stays, as the
  * browser keeps a failed module import failed until the page reloads. The promise it gives
  * is marked fulfilled as React's `use` reads it, so a render after the arrival never suspends.
  */
-export function loadOnce<M>(load: () => Promise<M>): ModuleLoader<M> {
+function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
   let loaded: Promise<M> | undefined;
-  const loader = Object.assign(
-    () => {
-      if (loaded) return loaded;
-      const arriving = load().then((module) => {
-        loader.current = module;
-        Object.assign(arriving, { status: 'fulfilled', value: module });
-        return module;
-      });
-      loaded = arriving;
-      return arriving;
-    },
-    { current: undefined as M | undefined },
-  );
-  return loader;
+  return () => {
+    if (loaded) return loaded;
+    const arriving = load().then((module) => {
+      Object.assign(arriving, { status: 'fulfilled', value: module });
+      return module;
+    });
+    loaded = arriving;
+    return arriving;
+  };
 }
 
 type ScreenModule<P, K extends string> = Record<K, ComponentType<P>>;
@@ -43,11 +32,10 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<void> };
  * holds the screen back for at least 300 ms more.
  */
 export function lazyScreen<P extends object, K extends string>(
-  load: ModuleLoader<ScreenModule<P, K>> | (() => Promise<ScreenModule<P, K>>),
+  load: () => Promise<ScreenModule<P, K>>,
   name: K,
 ): LazyScreen<P> {
-  // A shared loader is used as it is, so a module that arrived before the first render counts.
-  const loader = 'current' in load ? load : loadOnce(load);
+  const loader = loadOnce(load);
   function LazyLoadedScreen(props: P) {
     const Screen: ComponentType<P> = use(loader())[name];
     return createElement(Screen, props);

@@ -1,11 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import signInEntry from '../../assets/home/btn.png';
 import activityTile from '../../assets/home/func1.png';
 import trainingTile from '../../assets/home/func2.png';
 import headerBackground from '../../assets/home/home_bg.png';
 import { lazyScreen } from '../../shell/lazy_screen';
+import { useLoadAhead } from '../../shell/load_ahead';
 import { useNavigator } from '../../shell/navigator';
-import { whenIdle } from '../../shell/when_idle';
 import { PageContent } from '../../widgets/page_content';
 import { useUserRepository } from '../../shell/repositories';
 import { useBloc, useBlocState } from '../../base/use_bloc';
@@ -18,6 +18,9 @@ import { useToday } from './use_today';
 const LocationPage = lazyScreen(() => import('../location/location_page'), 'LocationPage');
 const ActivityPage = lazyScreen(() => import('../activity/activity_page'), 'ActivityPage');
 const TrainingPage = lazyScreen(() => import('../training/training_page'), 'TrainingPage');
+
+// Most visits are to check in: that screen opens at once.
+const AHEAD = [LocationPage];
 
 const TILES = [
   { label: '公益活动', picture: activityTile, screen: <ActivityPage /> },
@@ -62,8 +65,7 @@ function HeaderLines() {
 /** The dashboard: header band with the person's lines, the sign-in entry, and two tiles. */
 export function HomePage() {
   const navigator = useNavigator();
-  // Most visits are to check in: that screen's code is fetched ahead, so it opens at once.
-  useEffect(() => whenIdle(() => void LocationPage.preload()), []);
+  useLoadAhead(AHEAD);
   const open = (screen: ReactNode) => () => void navigator.push(screen);
   return (
     <div className="page">

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { lazyScreen } from '../../shell/lazy_screen';
+import { useLoadAhead, type Preloadable } from '../../shell/load_ahead';
 import { useLocationPermissionDialog } from '../../shell/location_permission_dialog';
 import { useNavigator, useRoute } from '../../shell/navigator';
-import { whenIdle } from '../../shell/when_idle';
 import { requestCameraPermission } from '../../platform/camera_permission';
 import {
   checkLocationPermission,
@@ -20,21 +20,18 @@ const FaceSigninPage = lazyScreen(
   'FaceSigninPage',
 );
 
+const photoWorker: Preloadable = { preload: async () => ImageUtils.warmUp() };
+
+// The face sign-in screen opens on the press without waiting for its code, and its own first
+// press waits for no code either: the photo worker's.
+const AHEAD = [FaceSigninPage, photoWorker];
+
 /** The check-in button's action on this screen, and the permission dialog it may open. */
 export function useCheckinPress(bloc: LocationBloc) {
   const navigator = useNavigator();
   const route = useRoute();
   const permissionDialog = useLocationPermissionDialog(route.isMounted);
-  // The face sign-in screen opens on the press without waiting for its code, and its own
-  // first press waits for no code either: the photo worker's.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void FaceSigninPage.preload();
-        ImageUtils.warmUp();
-      }),
-    [],
-  );
+  useLoadAhead(AHEAD);
   const [press] = useState(() =>
     createCheckinPress({
       requestCameraPermission,

@@ -1,16 +1,19 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { PageSpinner } from '../../shell/page_spinner';
-import { whenIdle } from '../../shell/when_idle';
+import { useLoadAhead } from '../../shell/load_ahead';
 import { HomePage } from '../home/home_page';
 import { BottomBar } from './bottom_bar';
 import { DESTINATIONS } from './destination';
 import './main_page.css';
 import { useShellStart } from './use_shell_start';
 
-// Unlike the home page, fetched when first chosen (or when the app is idle).
+// Unlike the home page, fetched when first chosen or, below, ahead.
 const AlarmPage = lazyScreen(() => import('../alarm/alarm_page'), 'AlarmPage');
 const MinePage = lazyScreen(() => import('../mine/mine_page'), 'MinePage');
+
+// The first switch to another destination shows it at once.
+const AHEAD = [AlarmPage, MinePage];
 
 /** The body page of each destination, in the bar's order. */
 const DESTINATION_PAGES: readonly ComponentType[] = [HomePage, AlarmPage, MinePage];
@@ -22,15 +25,7 @@ const DESTINATION_PAGES: readonly ComponentType[] = [HomePage, AlarmPage, MinePa
 export function MainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   useShellStart();
-  // The other destinations' code is fetched ahead, so the first switch to one shows it at once.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        void AlarmPage.preload();
-        void MinePage.preload();
-      }),
-    [],
-  );
+  useLoadAhead(AHEAD);
   const Page = DESTINATION_PAGES[selectedIndex];
   return (
     <div className="page main-page">
