@@ -21,6 +21,11 @@ import { PreferencesPlugin } from './plugins/preferences_plugin';
 import { deliverPushEvent, freshPushSdk, VantorelPushPlugin } from './plugins/push_plugin';
 import { ScreenOrientationPlugin, StatusBarPlugin } from './plugins/system_ui_plugins';
 import { WebViewPlugin } from './plugins/web_view_plugin';
+import { PhoneWindow } from './phone_window';
+import type {
+  AndroidVersion,
+  EdgeToEdgeMargins,
+} from '../../../test/support/android/window_layout';
 import type { JsonObject } from '../../../test/support/android/plugin_data';
 
 export interface AndroidPhoneOptions {
@@ -34,6 +39,10 @@ export interface AndroidPhoneOptions {
   readonly legacyBridge?: boolean;
   /** Plugins left out of the build (the push plugin is the office's to add). */
   readonly without?: readonly string[];
+  /** The Android release, which decides where the system bars lie over the WebView; 14 unless set. */
+  readonly androidVersion?: AndroidVersion;
+  /** `android.adjustMarginsForEdgeToEdge` of another build than the project's config makes. */
+  readonly edgeToEdgeMargins?: EdgeToEdgeMargins;
 }
 
 const SCHEME = capacitorConfig.server?.androidScheme ?? 'https';
@@ -92,7 +101,7 @@ export class AndroidPhone {
   readonly push = freshPushSdk();
   readonly exchanges: HttpExchange[] = [];
   private readonly deviceId = randomBytes(8).toString('hex');
-  private running: { bridge: AndroidBridge; page: Page } | undefined;
+  private running: { bridge: AndroidBridge; page: Page; window: PhoneWindow } | undefined;
   private readonly prepared = new WeakSet<BrowserContext>();
 
   constructor(private readonly options: AndroidPhoneOptions) {
@@ -110,6 +119,12 @@ export class AndroidPhone {
   get page(): Page {
     if (!this.running) throw new Error('the app is not running');
     return this.running.page;
+  }
+
+  /** The running activity's window: its system bars and where the WebView lies. */
+  get window(): PhoneWindow {
+    if (!this.running) throw new Error('the app is not running');
+    return this.running.window;
   }
 
   plugin<T extends NativePlugin>(name: string): T {
@@ -138,8 +153,14 @@ export class AndroidPhone {
         )
         .catch(() => undefined);
     };
-    const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
-    this.running = { bridge, page };
+    const screen = new PhoneWindow(
+      page,
+      this.options.androidVersion,
+      this.options.edgeToEdgeMargins,
+    );
+    const bridge = new AndroidBridge(this.plugins(page, screen), deliver, this.options.debuggable);
+    this.running = { bridge, page, window: screen };
+    await screen.open();
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;
   }
@@ -203,7 +224,7 @@ export class AndroidPhone {
   }
 
   // `Bridge.registerAllPlugins`: Capacitor's own, then the synced packages, then the app's.
-  private plugins(page: Page): NativePlugin[] {
+  private plugins(page: Page, screen: PhoneWindow): NativePlugin[] {
     const device = { network: this.network, cookies: this.cookies, pool: this.pool };
     const window = {
       canGoBack: async () => false,
@@ -216,7 +237,7 @@ export class AndroidPhone {
       '@capacitor/geolocation': () => new GeolocationPlugin(this.location),
       '@capacitor/preferences': () => new PreferencesPlugin(this.preferences),
       '@capacitor/screen-orientation': () => new ScreenOrientationPlugin(),
-      '@capacitor/status-bar': () => new StatusBarPlugin(),
+      '@capacitor/status-bar': () => new StatusBarPlugin(screen),
     };
     const synced = syncedPluginPackages().map((name) => {
       const make = packaged[name];
