@@ -7,6 +7,7 @@ import { expect, test } from '../support/android/fixtures';
 import { photographScreen } from '../support/android/phone_photo';
 import { contentUnderBars } from '../support/android/under_bars';
 import { TAP_TARGETS } from '../support/screen_survey';
+import { SDK_INT } from '../../test/support/android/window_layout';
 
 const PERSON = { phone: '13900000025', name: '钱五', dept: '城东司法所', windows: ['00:00-24:00'] };
 
@@ -71,8 +72,8 @@ async function throughMainScreens(
   await page.getByRole('button', { name: '定位签到' }).click();
   await expect(page.getByRole('list', { name: '当日签到记录' })).toBeVisible();
   await check('check-in and calendar');
-  phone.location.coarse = 'granted';
-  phone.location.fine = 'granted';
+  // Granted beforehand: Android's dialogs are not what is looked at here.
+  phone.permissions.setInSettings('location', true);
   await page.getByRole('button', { name: /打点\s*签到/ }).click();
   await expect(title(page, '人脸识别')).toBeVisible();
   await expect(page.getByLabel('摄像头画面')).toBeVisible();
@@ -107,7 +108,7 @@ async function throughMainScreens(
 
 for (const androidVersion of [14, 15] as const) {
   test.describe(`on Android ${androidVersion}`, () => {
-    test.use({ androidVersion });
+    test.use({ sdkInt: SDK_INT[androidVersion] });
 
     test('no text and no tap target of a main screen lies under a system bar', async ({
       context,
@@ -147,7 +148,7 @@ test.describe('the bars the harness plays', () => {
   });
 
   test.describe('on Android 15 without the margins handler', () => {
-    test.use({ androidVersion: 15, edgeToEdgeMargins: 'disable' });
+    test.use({ sdkInt: SDK_INT[15], edgeToEdgeMargins: 'disable' });
 
     test('both bars lie over the page', async ({ context, backend, phone }) => {
       await loggedIn(phone, context, backend, { ...PERSON, phone: '13900000026' });

@@ -8,24 +8,29 @@ import { connectionPool } from '../../../test/support/android/capacitor_http';
 import { PhoneNetwork } from '../../../test/support/android/phone_network';
 import { WebViewCookies } from '../../../test/support/android/webview_cookies';
 import { AndroidBridge } from './android_bridge';
+import { AndroidPermissions } from './android_permissions';
+import { PERMISSION_PREFS, type PermissionHost } from './capacitor_permissions';
 import { localServer } from './local_server';
+import { webViewWindow } from './web_view_window';
+import { PhoneLocation } from './location_manager';
 import type { NativePlugin } from './native_plugin';
+import { AppPermissionsPlugin } from './plugins/app_permissions_plugin';
 import { AppPlugin } from './plugins/app_plugin';
 import { AppSettingsPlugin } from './plugins/app_settings_plugin';
 import { CapacitorCookiesPlugin } from './plugins/capacitor_cookies_plugin';
 import { CapacitorHttpPlugin, type HttpExchange } from './plugins/capacitor_http_plugin';
 import { DevicePlugin } from './plugins/device_plugin';
-import { defaultLocation, GeolocationPlugin } from './plugins/geolocation_plugin';
+import { GeolocationPlugin } from './plugins/geolocation_plugin';
 import type { PreferenceGroups } from './plugins/preferences_plugin';
 import { PreferencesPlugin } from './plugins/preferences_plugin';
 import { deliverPushEvent, freshPushSdk, VantorelPushPlugin } from './plugins/push_plugin';
 import { ScreenOrientationPlugin, StatusBarPlugin } from './plugins/system_ui_plugins';
 import { WebViewPlugin } from './plugins/web_view_plugin';
 import { PhoneWindow } from './phone_window';
-import type {
-  AndroidVersion,
-  EdgeToEdgeMargins,
-} from '../../../test/support/android/window_layout';
+import { BridgeWebChromeClient } from './web_chrome_client';
+import { installWebViewGeolocation } from './webview_geolocation';
+import { installWebViewMedia } from './webview_media';
+import type { EdgeToEdgeMargins } from '../../../test/support/android/window_layout';
 import type { JsonObject } from '../../../test/support/android/plugin_data';
 
 export interface AndroidPhoneOptions {
@@ -39,8 +44,8 @@ export interface AndroidPhoneOptions {
   readonly legacyBridge?: boolean;
   /** Plugins left out of the build (the push plugin is the office's to add). */
   readonly without?: readonly string[];
-  /** The Android release, which decides where the system bars lie over the WebView; 14 unless set. */
-  readonly androidVersion?: AndroidVersion;
+  /** `Build.VERSION.SDK_INT`: Android 14 (34) unless a test says otherwise. */
+  readonly sdkInt?: number;
   /** `android.adjustMarginsForEdgeToEdge` of another build than the project's config makes. */
   readonly edgeToEdgeMargins?: EdgeToEdgeMargins;
 }
@@ -97,14 +102,19 @@ export class AndroidPhone {
   readonly cookies = new WebViewCookies(LOCAL_ORIGIN);
   readonly pool: Agent = connectionPool();
   readonly preferences: PreferenceGroups = new Map();
-  readonly location = defaultLocation();
+  readonly permissions: AndroidPermissions;
+  readonly location: PhoneLocation;
   readonly push = freshPushSdk();
   readonly exchanges: HttpExchange[] = [];
   private readonly deviceId = randomBytes(8).toString('hex');
-  private running: { bridge: AndroidBridge; page: Page; window: PhoneWindow } | undefined;
+  private running:
+    | { bridge: AndroidBridge; page: Page; chrome: BridgeWebChromeClient; window: PhoneWindow }
+    | undefined;
   private readonly prepared = new WeakSet<BrowserContext>();
 
   constructor(private readonly options: AndroidPhoneOptions) {
+    this.permissions = new AndroidPermissions(options.sdkInt ?? 34);
+    this.location = new PhoneLocation(this.permissions);
     this.network = new PhoneNetwork({
       servers: options.servers,
       cleartextHosts: options.debuggable ? androidProject.debugCleartextHosts() : [],
@@ -153,13 +163,10 @@ export class AndroidPhone {
         )
         .catch(() => undefined);
     };
-    const screen = new PhoneWindow(
-      page,
-      this.options.androidVersion,
-      this.options.edgeToEdgeMargins,
-    );
+    const screen = new PhoneWindow(page, this.options.sdkInt, this.options.edgeToEdgeMargins);
     const bridge = new AndroidBridge(this.plugins(page, screen), deliver, this.options.debuggable);
-    this.running = { bridge, page, window: screen };
+    const chrome = new BridgeWebChromeClient(this.permissions);
+    this.running = { bridge, page, chrome, window: screen };
     await screen.open();
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;
@@ -210,6 +217,7 @@ export class AndroidPhone {
     await context.exposeBinding('__androidBridgeSetCookie', (_, domain: string, action: string) =>
       this.cookies.set(domain || LOCAL_ORIGIN, action),
     );
+    await this.prepareWebView(context);
     await context.addInitScript(
       javaInterfaces(
         LOCAL_ORIGIN,
@@ -223,18 +231,43 @@ export class AndroidPhone {
     );
   }
 
+  // The WebView's camera and position requests go to the running app's chrome client.
+  private async prepareWebView(context: BrowserContext): Promise<void> {
+    const chrome = (page: Page) => {
+      if (this.running?.page !== page) throw new Error('the app is not running');
+      return this.running.chrome;
+    };
+    await context.exposeBinding('__webViewPermissionRequest', ({ page }, resources: string[]) =>
+      chrome(page).onPermissionRequest(resources),
+    );
+    await context.exposeBinding('__webViewGeolocationPrompt', ({ page }) =>
+      chrome(page).onGeolocationPermissionsShowPrompt(),
+    );
+    await context.exposeBinding('__webViewLocationUpdate', (_, highAccuracy: boolean) =>
+      this.location.start({ highAccuracy }),
+    );
+    await context.addInitScript(installWebViewMedia, LOCAL_ORIGIN);
+    await context.addInitScript(installWebViewGeolocation, LOCAL_ORIGIN);
+  }
+
+  /** Capacitor's side of the permissions: Android's, and the states its Bridge stored. */
+  private permissionHost(): PermissionHost {
+    let prefs = this.preferences.get(PERMISSION_PREFS);
+    if (!prefs) {
+      prefs = new Map();
+      this.preferences.set(PERMISSION_PREFS, prefs);
+    }
+    return { system: this.permissions, prefs };
+  }
+
   // `Bridge.registerAllPlugins`: Capacitor's own, then the synced packages, then the app's.
   private plugins(page: Page, screen: PhoneWindow): NativePlugin[] {
     const device = { network: this.network, cookies: this.cookies, pool: this.pool };
-    const window = {
-      canGoBack: async () => false,
-      goBack: async () => undefined,
-      finish: () => void this.stop(),
-    };
+    const window = webViewWindow(page, () => void this.stop());
     const packaged: Record<string, () => NativePlugin> = {
       '@capacitor/app': () => new AppPlugin(window),
       '@capacitor/device': () => new DevicePlugin(this.deviceId),
-      '@capacitor/geolocation': () => new GeolocationPlugin(this.location),
+      '@capacitor/geolocation': () => new GeolocationPlugin(this.permissionHost(), this.location),
       '@capacitor/preferences': () => new PreferencesPlugin(this.preferences),
       '@capacitor/screen-orientation': () => new ScreenOrientationPlugin(),
       '@capacitor/status-bar': () => new StatusBarPlugin(screen),
@@ -250,6 +283,7 @@ export class AndroidPhone {
       () => new CapacitorHttpPlugin(device, this.exchanges),
       ...synced,
       () => new AppSettingsPlugin(),
+      () => new AppPermissionsPlugin(this.permissionHost(), this.location),
     ];
     const without = new Set(this.options.without ?? []);
     // The push plugin takes over the SDK's waiting callbacks when it loads, so it is made only

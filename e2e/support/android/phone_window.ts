@@ -4,7 +4,6 @@ import {
   SCREEN,
   SDK_INT,
   webViewLayout,
-  type AndroidVersion,
   type EdgeToEdgeMargins,
   type WebViewLayout,
 } from '../../../test/support/android/window_layout';
@@ -20,7 +19,6 @@ const NAVIGATION_BAR_COLOR = 0xff000000;
  * WebView's size, and the bars over it are known in its coordinates.
  */
 export class PhoneWindow {
-  readonly sdkInt: number;
   readonly theme: AppWindowTheme = appWindowTheme();
   /** `Window.getStatusBarColor`, an ARGB int: the StatusBar plugin sets it as it loads. */
   statusBarColor = 0xff000000;
@@ -32,13 +30,11 @@ export class PhoneWindow {
 
   constructor(
     private readonly page: Page,
-    readonly version: AndroidVersion = 14,
+    readonly sdkInt: number = SDK_INT[14],
     /** `CapConfig.adjustMarginsForEdgeToEdge`, as the build's config has it. */
     readonly adjustMargins: EdgeToEdgeMargins = capacitorConfig.android
       ?.adjustMarginsForEdgeToEdge ?? 'disable',
-  ) {
-    this.sdkInt = SDK_INT[version];
-  }
+  ) {}
 
   layout(): WebViewLayout {
     return webViewLayout({

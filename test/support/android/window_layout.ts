@@ -13,8 +13,6 @@ export const SDK_INT = {
   16: 36,
 } as const;
 
-export type AndroidVersion = keyof typeof SDK_INT;
-
 const VANILLA_ICE_CREAM = 35;
 const BAKLAVA = 36;
 
