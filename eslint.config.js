@@ -18,6 +18,15 @@ function layerZone(target, from, except = []) {
   };
 }
 
+/** Outside the app, `target` may import nothing from the folders named in `from`. */
+function outerZone(target, from) {
+  return {
+    target: `./${target}/**`,
+    from: from.map((folder) => `./${folder}`),
+    message: 'build helpers and the back end stand apart; scripts stand on top, unimported',
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   {
@@ -62,15 +71,16 @@ export default tseslint.config(
     },
   },
   {
-    // A cycle ties two layers into one: each side then loads, and breaks, with the other.
-    files: ['src/**/*.{ts,tsx}'],
+    // A cycle ties two modules into one: each side then loads, and breaks, with the other.
+    // Type-only imports count too: two files that name each other are one file.
+    files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
   {
     // Tests may reach across the layers; what ships may not.
@@ -102,6 +112,32 @@ export default tseslint.config(
               'utils',
               'platform',
             ]),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Around the app: the build helpers and the back end stand on nothing of the app, of the
+    // tests or of each other; the scripts (benchmarks, generators) stand on top, unimported.
+    files: ['tooling/**/*.ts', 'server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', 'test/**/*.ts'],
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            outerZone('tooling', ['src', 'server', 'scripts', 'e2e', 'test']),
+            outerZone('server/src', ['src', 'tooling', 'scripts', 'e2e', 'test', 'server/test']),
+            outerZone('server/scripts', [
+              'src',
+              'tooling',
+              'scripts',
+              'e2e',
+              'test',
+              'server/test',
+            ]),
+            ...['tooling', 'server', 'e2e', 'test'].map((folder) => outerZone(folder, ['scripts'])),
           ],
         },
       ],

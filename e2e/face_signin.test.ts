@@ -4,6 +4,7 @@ import { expect, notice, test } from './support/fixtures';
 import { loginAs } from './support/login';
 import {
   countLiveCameraTracks,
+  holdableCameraList,
   labelCameras,
   scriptEndpoint,
   cameraShowsFrame,
@@ -26,6 +27,8 @@ const openedCamera = (page: Page) =>
   );
 const liveTracks = (page: Page) => page.evaluate(() => window.liveCameraTracks());
 const noticeText = (page: Page) => notice(page).locator('.notice__text');
+// Notices queue and each stays about 4 s, so a later one can take a while to show.
+const QUEUED = { timeout: 15_000 };
 const loadingMask = (page: Page) => page.getByRole('alertdialog', { name: '请稍后...' });
 
 async function allowCameraAndPosition(context: BrowserContext): Promise<void> {
@@ -285,6 +288,63 @@ test.describe('face sign-in', () => {
     await expect(notice(page)).toHaveText('签到成功');
     await expect(faceTitle(page)).toHaveCount(0);
     await expect.poll(() => liveTracks(page)).toBe(0);
+  });
+
+  test.describe('with the camera list slow to arrive', () => {
+    /** A refused camera, allowed meanwhile; the person comes back and the list is on its way. */
+    async function comeBackWithListHeld(page: Page, context: BrowserContext, backend: TestBackend) {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(HERE);
+      await countLiveCameraTracks(page);
+      await holdableCameraList(page);
+      await pressCheckin(page, backend);
+      await expect(page.getByText('摄像头权限未开启')).toBeVisible();
+      await allowCameraAndPosition(context);
+      await page.evaluate(() => window.cameraList.hold());
+      await setPageVisibility(page, 'hidden');
+      await setPageVisibility(page, 'visible');
+      await expect.poll(() => page.evaluate(() => window.cameraList.waiting)).toBe(1);
+    }
+
+    test('leaving again before it arrives: on the next return 开始识别 checks in, and no camera stays live', async ({
+      page,
+      context,
+      backend,
+    }) => {
+      await comeBackWithListHeld(page, context, backend);
+      await setPageVisibility(page, 'hidden');
+      await page.evaluate(() => window.cameraList.release());
+      await setPageVisibility(page, 'visible');
+      await expect(cameraImage(page)).toBeVisible();
+      await expect.poll(() => liveTracks(page)).toBe(1);
+      // The next trip away lets the camera go.
+      await setPageVisibility(page, 'hidden');
+      await expect.poll(() => liveTracks(page)).toBe(0);
+      await setPageVisibility(page, 'visible');
+      await expect(cameraImage(page)).toBeVisible();
+
+      await startButton(page).click();
+      await expect(noticeText(page)).toHaveText('签到成功', QUEUED);
+      await expect(faceTitle(page)).toHaveCount(0);
+      await expect.poll(() => liveTracks(page)).toBe(0);
+    });
+
+    test('two quick trips away and back while it is on its way open one camera, stopped when the screen closes', async ({
+      page,
+      context,
+      backend,
+    }) => {
+      await comeBackWithListHeld(page, context, backend);
+      await setPageVisibility(page, 'hidden');
+      await setPageVisibility(page, 'visible');
+      await expect.poll(() => page.evaluate(() => window.cameraList.waiting)).toBe(2);
+      await page.evaluate(() => window.cameraList.release());
+      await expect(cameraImage(page)).toBeVisible();
+      await cameraShowsFrame(page);
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect(faceTitle(page)).toHaveCount(0);
+      await expect.poll(() => liveTracks(page)).toBe(0);
+    });
   });
 
   test('the first press on a freshly opened screen fetches no code: it all came while the screen opened', async ({

@@ -5,7 +5,7 @@ import './app.css';
 import './theme.css';
 import { logger } from './config/config';
 import { MyApp, startApp } from './my_app';
-import { clearTemporaryFiles } from './platform/files';
+import { deleteOldFileDatabase } from './platform/files';
 import { registerPlatformServices } from './platform/services';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
 import { markMissingFlexGap } from './shell/flex_gap_fallback';
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   // The lock loads its plugin code and crosses the bridge; the first screen does not wait.
   void lockPortrait();
   styleSystemBars();
-  clearTemporaryFiles().catch((error: unknown) => logger.warning('清理临时文件失败: ', error));
+  deleteOldFileDatabase().catch((error: unknown) => logger.warning('清理临时文件失败: ', error));
 }
 
 void main();

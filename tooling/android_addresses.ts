@@ -1,6 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BuildSettings } from './build_settings.ts';
 
 /** What the Android checks read of the project; from disk unless a test says otherwise. */
 export interface AndroidProject {
@@ -76,8 +75,13 @@ function absoluteAddressProblem(value: string, cleartextHosts: readonly string[]
   return cleartextHosts.includes(url.hostname) ? null : PLAIN_HTTP;
 }
 
+type AddressName = 'VITE_API_ROOT' | 'VITE_PRIVACY_URL' | 'VITE_AVATAR_URL';
+
+/** The build settings an Android build reaches from the phone: the server and two pages. */
+export type AddressSettings = Record<AddressName, string>;
+
 interface Address {
-  name: keyof BuildSettings;
+  name: AddressName;
   wanted: string;
   /** A server address only: a path would name the app's own files, never the server. */
   serverOnly: boolean;
@@ -143,7 +147,7 @@ function problemOf(
  * plain HTTP; a release build never does.
  */
 export function androidSettingsProblem(
-  settings: BuildSettings,
+  settings: AddressSettings,
   debug: boolean,
   project: AndroidProject = androidProject,
 ): string | null {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { enterCode, firstStart } from '../support/android/android_login';
 import { registerFace } from '../support/face_registration';
+import { COARSE_LOCATION } from '../support/android/android_permissions';
 import { expect, test } from '../support/android/fixtures';
 
 const PERSON = { phone: '13900000021', name: '王芳', dept: '城西司法所', windows: ['00:00-24:00'] };
@@ -45,12 +46,12 @@ for (const [webView, legacyBridge] of [
       await page.getByRole('button', { name: '定位签到' }).click();
       const checkIn = page.getByRole('button', { name: /打点\s*签到/ });
       await checkIn.click();
-      await expect.poll(() => phone.location.coarse).toBe('granted');
+      await expect.poll(() => phone.permissions.isGranted(COARSE_LOCATION)).toBe(true);
       await checkIn.click();
       await expect(pageTitle(page, '人脸识别')).toBeVisible();
       await page.getByRole('button', { name: '开始识别' }).click();
       await expect(page.getByText('签到成功')).toBeVisible(QUEUED);
-      expect(phone.location.asked).toBe(1);
+      expect(phone.permissions.dialogsOf('location')).toHaveLength(1);
       const [record] = backend.signRecords(PERSON.phone);
       expect(record).toMatchObject({ longitude: '121.4737', latitude: '31.2304', type: 1 });
       const today = (record?.signTime ?? '').slice(0, 10);

@@ -1,11 +1,18 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+
+/** A page, or every page of a context: where init scripts go. */
+type ScriptTarget = Pick<Page | BrowserContext, 'addInitScript'>;
 
 declare global {
   interface Window {
     /** Camera tracks the page opened that have not been stopped. */
     liveCameraTracks(): number;
+    /** While held, the camera list is on its way; `waiting` counts the lists asked for. */
+    cameraList: { hold(): void; release(): void; waiting: number };
+    /** While failing, every camera opening fails with a browser's error of that name. */
+    cameraOpening: { fail(name: string, message: string): void; heal(): void };
   }
 }
 
@@ -58,7 +65,7 @@ export async function stallPositions(page: Page): Promise<void> {
 }
 
 /** Keeps count of the camera tracks the page opens, for `window.liveCameraTracks()`. */
-export async function countLiveCameraTracks(page: Page): Promise<void> {
+export async function countLiveCameraTracks(page: ScriptTarget): Promise<void> {
   await page.addInitScript(() => {
     const media = navigator.mediaDevices;
     const open = media.getUserMedia.bind(media);
@@ -69,6 +76,51 @@ export async function countLiveCameraTracks(page: Page): Promise<void> {
       return stream;
     };
     window.liveCameraTracks = () => tracks.filter((track) => track.readyState === 'live').length;
+  });
+}
+
+/** Lets a test hold the camera list on its way (`window.cameraList`), as a slow phone does. */
+export async function holdableCameraList(page: ScriptTarget): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const list = media.enumerateDevices.bind(media);
+    let held: Promise<void> | undefined;
+    let release: () => void = () => undefined;
+    window.cameraList = {
+      waiting: 0,
+      hold: () => {
+        held ??= new Promise<void>((resolve) => (release = resolve));
+      },
+      release: () => {
+        held = undefined;
+        window.cameraList.waiting = 0;
+        release();
+      },
+    };
+    media.enumerateDevices = async () => {
+      if (held) {
+        window.cameraList.waiting += 1;
+        await held;
+      }
+      return list();
+    };
+  });
+}
+
+/** Lets a test make camera openings fail (`window.cameraOpening`), as a camera in use does. */
+export async function faultyCamera(page: ScriptTarget): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    let fault: DOMException | undefined;
+    window.cameraOpening = {
+      fail: (name, message) => (fault = new DOMException(message, name)),
+      heal: () => (fault = undefined),
+    };
+    media.getUserMedia = async (constraints) => {
+      if (fault) throw fault;
+      return open(constraints);
+    };
   });
 }
 

@@ -13,10 +13,8 @@ function requireApi(available: boolean, what: string): void {
 const SERVICES: readonly PlatformService[] = [
   { name: 'camera', register: () => requireApi(!!navigator.mediaDevices, 'mediaDevices') },
   { name: 'location', register: () => requireApi('geolocation' in navigator, 'geolocation') },
-  {
-    name: 'path_provider',
-    register: () => requireApi(typeof indexedDB !== 'undefined', 'indexedDB'),
-  },
+  // The temporary directory is kept in memory, so it is always there.
+  { name: 'path_provider', register: () => undefined },
   {
     name: 'shared_preferences',
     register: () => requireApi(typeof localStorage !== 'undefined', 'localStorage'),

@@ -27,15 +27,12 @@ export class ImageUtils {
   /**
    * Prepares a camera frame (handed over to the worker) as the same JPEG and gives the path
    * of its file in the temporary directory, or null (with a log line) when it could not.
-   * The file is readable at once; its write to storage finishes in the background.
    */
   static async prepareFrame(frame: CameraFrame): Promise<string | null> {
     try {
       const jpeg = await ImageUtils.worker().prepareFrame(frame);
       const path = `${await fileSystem.temporaryDirectory()}/CAP_${Date.now()}.jpg`;
-      fileSystem
-        .writeFile(path, jpeg)
-        .catch((error: unknown) => logger.error('照片文件写入失败: ', error));
+      await fileSystem.writeFile(path, jpeg);
       return path;
     } catch (error) {
       logger.error('Error processing image: ', String(error));

@@ -49,6 +49,8 @@ export function fakeCameraEnvironment({
   const opened: string[] = [];
   let held: Promise<void> | undefined;
   let release: () => void = () => undefined;
+  let listHeld: Promise<void> | undefined;
+  let freeList: () => void = () => undefined;
   let refusal: DOMException | undefined;
   let permission: PermissionState = 'granted';
   let stillFailure: Error | undefined;
@@ -70,7 +72,10 @@ export function fakeCameraEnvironment({
 
   const environment: CameraEnvironment = {
     mediaDevices: {
-      enumerateDevices: async () => devices(),
+      enumerateDevices: async () => {
+        await listHeld;
+        return devices();
+      },
       async getUserMedia(constraints) {
         await held;
         if (refusal) throw refusal;
@@ -112,11 +117,20 @@ export function fakeCameraEnvironment({
     liveBeforeOpening,
     liveTracks: () => live.size,
     holdOpening(): void {
-      held = new Promise((resolve) => (release = resolve));
+      // A second hold keeps the first: what waits on it is released together.
+      held ??= new Promise((resolve) => (release = resolve));
     },
     releaseOpening(): void {
       held = undefined;
       release();
+    },
+    /** The camera list is on its way until `releaseList`. */
+    holdList(): void {
+      listHeld ??= new Promise((resolve) => (freeList = resolve));
+    },
+    releaseList(): void {
+      listHeld = undefined;
+      freeList();
     },
     refuse(name: string, message: string): void {
       refusal = new DOMException(message, name);

@@ -8,19 +8,26 @@ import { connectionPool } from '../../../test/support/android/capacitor_http';
 import { PhoneNetwork } from '../../../test/support/android/phone_network';
 import { WebViewCookies } from '../../../test/support/android/webview_cookies';
 import { AndroidBridge } from './android_bridge';
+import { AndroidPermissions } from './android_permissions';
+import { PERMISSION_PREFS, type PermissionHost } from './capacitor_permissions';
 import { localServer } from './local_server';
+import { PhoneLocation } from './location_manager';
 import type { NativePlugin } from './native_plugin';
+import { AppPermissionsPlugin } from './plugins/app_permissions_plugin';
 import { AppPlugin } from './plugins/app_plugin';
 import { AppSettingsPlugin } from './plugins/app_settings_plugin';
 import { CapacitorCookiesPlugin } from './plugins/capacitor_cookies_plugin';
 import { CapacitorHttpPlugin, type HttpExchange } from './plugins/capacitor_http_plugin';
 import { DevicePlugin } from './plugins/device_plugin';
-import { defaultLocation, GeolocationPlugin } from './plugins/geolocation_plugin';
+import { GeolocationPlugin } from './plugins/geolocation_plugin';
 import type { PreferenceGroups } from './plugins/preferences_plugin';
 import { PreferencesPlugin } from './plugins/preferences_plugin';
 import { deliverPushEvent, freshPushSdk, VantorelPushPlugin } from './plugins/push_plugin';
 import { ScreenOrientationPlugin, StatusBarPlugin } from './plugins/system_ui_plugins';
 import { WebViewPlugin } from './plugins/web_view_plugin';
+import { BridgeWebChromeClient } from './web_chrome_client';
+import { installWebViewGeolocation } from './webview_geolocation';
+import { installWebViewMedia } from './webview_media';
 import type { JsonObject } from '../../../test/support/android/plugin_data';
 
 export interface AndroidPhoneOptions {
@@ -34,6 +41,8 @@ export interface AndroidPhoneOptions {
   readonly legacyBridge?: boolean;
   /** Plugins left out of the build (the push plugin is the office's to add). */
   readonly without?: readonly string[];
+  /** `Build.VERSION.SDK_INT`: Android 14 (34) unless a test says otherwise. */
+  readonly sdkInt?: number;
 }
 
 const SCHEME = capacitorConfig.server?.androidScheme ?? 'https';
@@ -88,14 +97,17 @@ export class AndroidPhone {
   readonly cookies = new WebViewCookies(LOCAL_ORIGIN);
   readonly pool: Agent = connectionPool();
   readonly preferences: PreferenceGroups = new Map();
-  readonly location = defaultLocation();
+  readonly permissions: AndroidPermissions;
+  readonly location: PhoneLocation;
   readonly push = freshPushSdk();
   readonly exchanges: HttpExchange[] = [];
   private readonly deviceId = randomBytes(8).toString('hex');
-  private running: { bridge: AndroidBridge; page: Page } | undefined;
+  private running: { bridge: AndroidBridge; page: Page; chrome: BridgeWebChromeClient } | undefined;
   private readonly prepared = new WeakSet<BrowserContext>();
 
   constructor(private readonly options: AndroidPhoneOptions) {
+    this.permissions = new AndroidPermissions(options.sdkInt ?? 34);
+    this.location = new PhoneLocation(this.permissions);
     this.network = new PhoneNetwork({
       servers: options.servers,
       cleartextHosts: options.debuggable ? androidProject.debugCleartextHosts() : [],
@@ -139,7 +151,7 @@ export class AndroidPhone {
         .catch(() => undefined);
     };
     const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
-    this.running = { bridge, page };
+    this.running = { bridge, page, chrome: new BridgeWebChromeClient(this.permissions) };
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;
   }
@@ -189,6 +201,7 @@ export class AndroidPhone {
     await context.exposeBinding('__androidBridgeSetCookie', (_, domain: string, action: string) =>
       this.cookies.set(domain || LOCAL_ORIGIN, action),
     );
+    await this.prepareWebView(context);
     await context.addInitScript(
       javaInterfaces(
         LOCAL_ORIGIN,
@@ -202,6 +215,35 @@ export class AndroidPhone {
     );
   }
 
+  // The WebView's camera and position requests go to the running app's chrome client.
+  private async prepareWebView(context: BrowserContext): Promise<void> {
+    const chrome = (page: Page) => {
+      if (this.running?.page !== page) throw new Error('the app is not running');
+      return this.running.chrome;
+    };
+    await context.exposeBinding('__webViewPermissionRequest', ({ page }, resources: string[]) =>
+      chrome(page).onPermissionRequest(resources),
+    );
+    await context.exposeBinding('__webViewGeolocationPrompt', ({ page }) =>
+      chrome(page).onGeolocationPermissionsShowPrompt(),
+    );
+    await context.exposeBinding('__webViewLocationUpdate', (_, highAccuracy: boolean) =>
+      this.location.start({ highAccuracy }),
+    );
+    await context.addInitScript(installWebViewMedia, LOCAL_ORIGIN);
+    await context.addInitScript(installWebViewGeolocation, LOCAL_ORIGIN);
+  }
+
+  /** Capacitor's side of the permissions: Android's, and the states its Bridge stored. */
+  private permissionHost(): PermissionHost {
+    let prefs = this.preferences.get(PERMISSION_PREFS);
+    if (!prefs) {
+      prefs = new Map();
+      this.preferences.set(PERMISSION_PREFS, prefs);
+    }
+    return { system: this.permissions, prefs };
+  }
+
   // `Bridge.registerAllPlugins`: Capacitor's own, then the synced packages, then the app's.
   private plugins(page: Page): NativePlugin[] {
     const device = { network: this.network, cookies: this.cookies, pool: this.pool };
@@ -213,7 +255,7 @@ export class AndroidPhone {
     const packaged: Record<string, () => NativePlugin> = {
       '@capacitor/app': () => new AppPlugin(window),
       '@capacitor/device': () => new DevicePlugin(this.deviceId),
-      '@capacitor/geolocation': () => new GeolocationPlugin(this.location),
+      '@capacitor/geolocation': () => new GeolocationPlugin(this.permissionHost(), this.location),
       '@capacitor/preferences': () => new PreferencesPlugin(this.preferences),
       '@capacitor/screen-orientation': () => new ScreenOrientationPlugin(),
       '@capacitor/status-bar': () => new StatusBarPlugin(),
@@ -229,6 +271,7 @@ export class AndroidPhone {
       () => new CapacitorHttpPlugin(device, this.exchanges),
       ...synced,
       () => new AppSettingsPlugin(),
+      () => new AppPermissionsPlugin(this.permissionHost(), this.location),
     ];
     const without = new Set(this.options.without ?? []);
     // The push plugin takes over the SDK's waiting callbacks when it loads, so it is made only

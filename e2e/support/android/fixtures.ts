@@ -16,6 +16,8 @@ export interface AndroidFixtures {
   without: readonly string[];
   /** A WebView without WEB_MESSAGE_LISTENER, on which Capacitor uses its legacy bridge. */
   legacyBridge: boolean;
+  /** The phone's Android version as `Build.VERSION.SDK_INT`. */
+  sdkInt: number;
   /** The development back end, answering for the office's origin on the phone's network. */
   backend: TestBackend;
   /** A phone with the build installed, not started yet. */
@@ -26,12 +28,13 @@ export const test = base.extend<AndroidFixtures>({
   build: ['office', { option: true }],
   without: [[], { option: true }],
   legacyBridge: [false, { option: true }],
+  sdkInt: [34, { option: true }],
   backend: async ({}, use) => {
     const backend = await startTestBackend();
     await use(backend);
     await backend.close();
   },
-  phone: async ({ backend, build, without, legacyBridge }, use) => {
+  phone: async ({ backend, build, without, legacyBridge, sdkInt }, use) => {
     const dist = process.env[distVariable(build)];
     if (!dist) throw new Error('The Android tests run through playwright.android.config.ts');
     const phone = new AndroidPhone({
@@ -40,6 +43,7 @@ export const test = base.extend<AndroidFixtures>({
       debuggable: ANDROID_BUILDS[build].debuggable,
       without,
       legacyBridge,
+      sdkInt,
     });
     await use(phone);
     await phone.close();

@@ -36,16 +36,20 @@ function returnType(annotation: string | undefined): MethodHeader['rtype'] | 'no
   return 'promise';
 }
 
+function classSource(sourceDir: string, className: string): string {
+  const file = sourceFiles(sourceDir).find((path) =>
+    new RegExp(`class\\s+${className}\\b`).test(readFileSync(path, 'utf8')),
+  );
+  if (!file) throw new Error(`no source of ${className} in ${sourceDir}`);
+  return readFileSync(file, 'utf8');
+}
+
 /**
  * The header Capacitor builds for the plugin class in `sourceDir` (Java or Kotlin): its
  * `@CapacitorPlugin` name (the class name when it gives none) and every `@PluginMethod`.
  */
 export function pluginHeaderFromSources(sourceDir: string, className: string): PluginHeader {
-  const file = sourceFiles(sourceDir).find((path) =>
-    new RegExp(`class\\s+${className}\\b`).test(readFileSync(path, 'utf8')),
-  );
-  if (!file) throw new Error(`no source of ${className} in ${sourceDir}`);
-  const source = readFileSync(file, 'utf8');
+  const source = classSource(sourceDir, className);
   const name = /@CapacitorPlugin\s*\([^)]*?name\s*=\s*"(\w+)"/s.exec(source)?.[1] ?? className;
   const methods = new Map(INHERITED_METHODS.map((method) => [method.name, method]));
   for (const [, annotation, method] of source.matchAll(ANNOTATED_METHOD)) {
@@ -54,4 +58,29 @@ export function pluginHeaderFromSources(sourceDir: string, className: string): P
     methods.set(method, rtype === 'none' ? { name: method } : { name: method, rtype });
   }
   return { name, methods: [...methods.values()] };
+}
+
+/** One `@Permission` of a plugin's `@CapacitorPlugin` annotation. */
+export interface PermissionAlias {
+  readonly alias: string;
+  /** Android's permission names, `android.permission.…`. */
+  readonly strings: readonly string[];
+}
+
+const PERMISSION_ANNOTATION = /@Permission\s*\(([^)]*)\)/g;
+
+/** The permission aliases of a Java plugin class in `sourceDir`, as its annotation declares them. */
+export function permissionAliasesFromSources(
+  sourceDir: string,
+  className: string,
+): PermissionAlias[] {
+  const source = classSource(sourceDir, className);
+  return [...source.matchAll(PERMISSION_ANNOTATION)].map(([annotation, body = '']) => {
+    const alias = /alias\s*=\s*"([^"]*)"/.exec(body)?.[1];
+    if (alias === undefined) throw new Error(`no alias in ${annotation}`);
+    const strings = [...body.matchAll(/Manifest\.permission\.(\w+)/g)].map(
+      ([, name]) => `android.permission.${name}`,
+    );
+    return { alias, strings };
+  });
 }

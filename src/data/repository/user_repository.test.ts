@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError, fileSystem } from '../../platform/files';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';

@@ -298,6 +298,115 @@ describe('the app going to the background and back', () => {
     },
   );
 
+  /** A camera problem, then the person comes back (a quiet retry) with the list held. */
+  async function retryingAfterProblem(): Promise<CameraSession> {
+    const session = newSession();
+    camera.refuse('NotReadableError', 'Device in use');
+    session.start();
+    await settle();
+    camera.allow();
+    camera.holdList();
+    session.onLifecycle('inactive');
+    session.onLifecycle('resumed');
+    await settle();
+    return session;
+  }
+
+  it('after a problem, leaving again before the camera list arrives: on the next return a press takes its photo, the next leave lets the camera go, closing stops it', async () => {
+    const session = await retryingAfterProblem();
+    session.onLifecycle('inactive');
+    camera.releaseList();
+    await settle();
+    expect(camera.liveTracks()).toBe(0);
+    session.onLifecycle('resumed');
+    await settle();
+    expect(session.snapshot.controller?.value.isInitialized).toBe(true);
+    expect(session.snapshot.problem).toBeUndefined();
+    expect(await session.press()).toBe('/tmp/CAP_1.jpg');
+    session.onLifecycle('inactive');
+    expect(camera.liveTracks()).toBe(0);
+    session.onLifecycle('resumed');
+    await settle();
+    expect(camera.liveTracks()).toBe(1);
+    session.dispose();
+    expect(camera.liveTracks()).toBe(0);
+    expect(notices).toEqual(['相机其他错误']);
+  });
+
+  it.each([
+    ['after a problem, while the camera list is on its way', true],
+    ['while the camera is opening', false],
+  ])(
+    'two quick trips to the background and back %s open one camera, stopped on closing',
+    async (_, afterProblem) => {
+      const session = afterProblem ? await retryingAfterProblem() : newSession();
+      if (!afterProblem) {
+        camera.holdOpening();
+        session.start();
+        await settle();
+      }
+      for (let trip = 0; trip < 2; trip++) {
+        session.onLifecycle('inactive');
+        session.onLifecycle('resumed');
+      }
+      camera.releaseList();
+      camera.releaseOpening();
+      await settle();
+      expect(camera.liveTracks()).toBe(1);
+      expect(session.snapshot.controller?.value.isInitialized).toBe(true);
+      expect(await session.press()).toBe('/tmp/CAP_1.jpg');
+      session.dispose();
+      expect(camera.liveTracks()).toBe(0);
+    },
+  );
+
+  // Every order of five steps: leaving, returning, and the camera's answers (list, opening).
+  const STEPS = ['leave', 'return', 'answer'] as const;
+  const orders = Array.from({ length: STEPS.length ** 5 }, (_, code) =>
+    Array.from({ length: 5 }, (_, at) => STEPS[Math.floor(code / STEPS.length ** at) % 3]),
+  );
+
+  it.each([
+    ['an open camera', false],
+    ['a camera problem', true],
+  ])(
+    'from %s, any order of leaving, returning and answers ends, back in the app, with one live camera that takes a photo, and none once closed',
+    async (_, afterProblem) => {
+      for (const order of orders) {
+        const session = newSession();
+        if (afterProblem) camera.refuse('NotReadableError', 'Device in use');
+        session.start();
+        await settle();
+        camera.allow();
+        let away = false;
+        for (const step of order) {
+          if (step === 'answer') {
+            camera.releaseList();
+            camera.releaseOpening();
+            await settle();
+          } else {
+            camera.holdList();
+            camera.holdOpening();
+            away = step === 'leave';
+            session.onLifecycle(away ? 'inactive' : 'resumed');
+          }
+          if (away) expect(camera.liveTracks(), order.join()).toBe(0);
+        }
+        if (away) session.onLifecycle('resumed');
+        camera.releaseList();
+        camera.releaseOpening();
+        await settle();
+        expect(camera.liveTracks(), order.join()).toBe(
+          afterProblem && !order.includes('leave') ? 0 : 1,
+        );
+        if (camera.liveTracks() === 1)
+          expect(await session.press(), order.join()).toBe('/tmp/CAP_1.jpg');
+        session.dispose();
+        expect(camera.liveTracks(), order.join()).toBe(0);
+      }
+    },
+  );
+
   it('a screen closed while away stays closed on return', async () => {
     const session = await openedSession();
     session.onLifecycle('inactive');

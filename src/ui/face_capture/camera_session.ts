@@ -52,17 +52,24 @@ export interface CameraSnapshot {
  * The camera of one face screen while it is shown: opens the chosen camera, lets it go
  * while the app is in the background and opens a fresh one on return (also after a refusal
  * or failure), takes and prepares photos, and stops every track when the screen goes away.
+ *
+ * One sequence owns the camera: every start, leave, return and close stops what is open and
+ * begins a new generation, and whatever an earlier generation was still waiting for (the
+ * list, an opening) finds itself outdated and opens nothing, so at most one camera is live.
  */
 export class CameraSession {
   private current: CameraHandle | undefined;
-  /** The camera let go, or not yet opened, on the way to the background: opened on return. */
-  private released: CameraDescription | undefined;
-  private inBackground = false;
+  /** The chosen camera, once a list has arrived; chosen again after a problem. */
+  private camera: CameraDescription | undefined;
   private problem: CameraProblem | undefined;
-  /** Bumped by every start and dispose, so late answers of an earlier run are dropped. */
+  /** Bumped by every start, leave, return and close: the opening under way is outdated. */
+  private generation = 0;
+  /** Bumped by every start and close: photos of an earlier showing are not handed on. */
   private run = 0;
   private active = false;
-  private capturing = false;
+  private inBackground = false;
+  /** The camera a photo is being taken with; a fresh camera after a return takes its own. */
+  private capturingWith: CameraHandle | undefined;
   private view: CameraSnapshot = { controller: undefined, problem: undefined };
   private readonly listeners = new Set<() => void>();
 
@@ -83,17 +90,27 @@ export class CameraSession {
 
   /** Asks for the camera list without waiting and opens the chosen camera when it arrives. */
   start(): void {
-    const run = ++this.run;
+    this.run++;
     this.active = true;
+    this.inBackground = false;
     this.services.warmUp();
-    this.begin(run, { quiet: false });
+    this.reopen({ quiet: false });
   }
 
   onLifecycle(state: AppLifecycleState): void {
     logger.info(`==========${state}`);
     if (!this.active) return;
-    if (state === 'inactive') this.toBackground();
-    if (state === 'resumed') this.toForeground();
+    if (state === 'inactive' && !this.inBackground) {
+      this.inBackground = true;
+      // A problem stays on screen until the retry on return has an answer.
+      this.stop();
+      this.changed();
+    }
+    if (state === 'resumed' && this.inBackground) {
+      this.inBackground = false;
+      // Back from the settings, perhaps with the camera allowed: try again without a notice.
+      this.reopen({ quiet: this.problem !== undefined });
+    }
   }
 
   /**
@@ -109,9 +126,11 @@ export class CameraSession {
       return null;
     }
     const controller = this.current;
-    if (!controller?.value.isInitialized || this.capturing || this.released) return null;
-    this.capturing = true;
-    return this.capture(controller, this.run).finally(() => (this.capturing = false));
+    if (!controller?.value.isInitialized || this.capturingWith === controller) return null;
+    this.capturingWith = controller;
+    return this.capture(controller, this.run).finally(() => {
+      if (this.capturingWith === controller) this.capturingWith = undefined;
+    });
   }
 
   /** Stops the camera, also one still opening, which stops once it has opened. */
@@ -119,37 +138,24 @@ export class CameraSession {
     this.run++;
     this.active = false;
     this.inBackground = false;
-    this.released = undefined;
     this.problem = undefined;
-    void this.current?.dispose();
-    this.current = undefined;
+    this.stop();
     this.changed();
   }
 
-  /** Lets the camera go, also one still opening, which stops as soon as it has opened. */
-  private toBackground(): void {
-    this.inBackground = true;
+  /** Outdates the opening under way and stops the camera in use. */
+  private stop(): number {
     const controller = this.current;
-    if (!controller || this.problem || this.released) return;
-    this.released = controller.description;
-    void controller.dispose();
+    this.current = undefined;
+    void controller?.dispose();
+    return ++this.generation;
   }
 
-  private toForeground(): void {
-    this.inBackground = false;
-    // Back from the settings, perhaps with the camera allowed: try again without a notice.
-    if (this.problem) {
-      void this.current?.dispose();
-      this.current = undefined;
-      this.begin(this.run, { quiet: true });
-      return;
-    }
-    const camera = this.released;
-    if (!camera) return;
-    this.released = undefined;
-    this.open(camera, this.run, { quiet: false }).catch((error: unknown) =>
-      logger.error('重新打开相机失败: ', error),
-    );
+  private reopen({ quiet }: { quiet: boolean }): void {
+    // After a problem the list is read again: it may name the cameras now.
+    if (this.problem) this.camera = undefined;
+    const generation = this.stop();
+    this.open(generation, quiet).catch((error: unknown) => logger.error('打开相机失败: ', error));
   }
 
   private async capture(controller: CameraHandle, run: number): Promise<string | null> {
@@ -165,35 +171,31 @@ export class CameraSession {
     }
   }
 
-  private begin(run: number, { quiet }: { quiet: boolean }): void {
-    this.services
-      .listCameras()
-      .then((cameras) => {
-        if (run !== this.run) return;
-        const camera = chooseCamera(cameras);
-        if (!camera) return this.fail({ refused: false, notice: NO_CAMERA_NOTICE }, quiet);
-        // Chosen while in the background: opened on return.
-        if (this.inBackground) {
-          this.released = camera;
-          return;
-        }
-        return this.open(camera, run, { quiet });
-      })
-      .catch((error: unknown) => {
-        if (run === this.run && error instanceof CameraException) {
-          this.fail(this.problemOf(error), quiet);
-          return;
-        }
-        logger.error('打开相机失败: ', error);
-      });
+  /** The chosen camera, from the list when none is chosen yet; undefined when outdated. */
+  private async chosenCamera(
+    generation: number,
+    quiet: boolean,
+  ): Promise<CameraDescription | undefined> {
+    if (this.camera) return this.camera;
+    let cameras: readonly CameraDescription[];
+    try {
+      cameras = await this.services.listCameras();
+    } catch (error) {
+      if (generation !== this.generation) return undefined;
+      if (!(error instanceof CameraException)) throw error;
+      this.fail(this.problemOf(error), quiet);
+      return undefined;
+    }
+    if (generation !== this.generation) return undefined;
+    this.camera = chooseCamera(cameras);
+    if (!this.camera) this.fail({ refused: false, notice: NO_CAMERA_NOTICE }, quiet);
+    return this.camera;
   }
 
-  private async open(
-    description: CameraDescription,
-    run: number,
-    { quiet }: { quiet: boolean },
-  ): Promise<void> {
-    const controller = this.services.openController(description);
+  private async open(generation: number, quiet: boolean): Promise<void> {
+    const camera = await this.chosenCamera(generation, quiet);
+    if (!camera || generation !== this.generation) return;
+    const controller = this.services.openController(camera);
     this.current = controller;
     this.problem = undefined;
     // A photo being taken shows nothing new: no render in the middle of a press.
@@ -209,11 +211,9 @@ export class CameraSession {
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
       // A camera let go by the screen itself needs no notice.
-      if (run === this.run && this.current === controller && !this.released) {
-        this.fail(this.problemOf(error), quiet);
-      }
+      if (generation === this.generation) this.fail(this.problemOf(error), quiet);
     }
-    if (this.current === controller) this.changed();
+    if (generation === this.generation) this.changed();
   }
 
   private problemOf(error: CameraException): CameraProblem {

@@ -1,4 +1,3 @@
-import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DioClient } from '../../data/http';
 import { LocationProvider } from '../../data/provider/location_provider';

@@ -1,7 +1,12 @@
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pluginHeaderFromSources, type PluginHeader } from '../plugin_sources';
+import {
+  permissionAliasesFromSources,
+  pluginHeaderFromSources,
+  type PermissionAlias,
+  type PluginHeader,
+} from '../plugin_sources';
 
 const require = createRequire(import.meta.url);
 
@@ -20,10 +25,16 @@ export function corePlugin(className: string): PluginHeader {
   );
 }
 
+const APP_SOURCES = fileURLToPath(
+  new URL('../../../../android/app/src/main/java', import.meta.url),
+);
+
 /** The header of a plugin of this app's own Android project. */
 export function appPlugin(className: string): PluginHeader {
-  return pluginHeaderFromSources(
-    fileURLToPath(new URL('../../../../android/app/src/main/java', import.meta.url)),
-    className,
-  );
+  return pluginHeaderFromSources(APP_SOURCES, className);
+}
+
+/** The permission aliases a plugin of this app's own Android project declares. */
+export function appPluginPermissions(className: string): PermissionAlias[] {
+  return permissionAliasesFromSources(APP_SOURCES, className);
 }
