@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import { scriptTarget, styleTargets } from './tooling/browser_targets.ts';
 import { supportedBrowsers } from './tooling/supported_browsers.ts';
 import {
@@ -7,11 +7,19 @@ import {
   buildSettingDefines,
   buildTargetOf,
   resolveBuildSettings,
+  type BuildTarget,
 } from './tooling/build_settings.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
 import { precompressPlugin } from './tooling/precompress.ts';
 import { shellPreloadPlugin } from './tooling/shell_preload.ts';
+
+/** An Android build resolves the `android` condition first; a browser build takes the default. */
+function platformConditions(target: BuildTarget): string[] {
+  return target === 'browser'
+    ? [...defaultClientConditions]
+    : ['android', ...defaultClientConditions];
+}
 
 export default defineConfig(({ mode }) => {
   const target = buildTargetOf(mode);
@@ -27,6 +35,9 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(settings, target),
       ...(target === 'browser' ? [precompressPlugin()] : []),
     ],
+    // `#platform/…` and `#data/…` (package.json `imports`) name each service's implementation
+    // for this build, so an Android build carries none of the browser's and the reverse.
+    resolve: { conditions: platformConditions(target) },
     define: buildSettingDefines(settings),
     css: { transformer: 'lightningcss', lightningcss: { targets: styleTargets(browsers) } },
     worker: { format: 'es' },

@@ -174,7 +174,7 @@ test('a refusal for good in answer to the question opens the dialog; 去设置 t
   await expect(dialog(page)).toBeHidden();
 });
 
-test('a position refused at 开始识别 opens the permission dialog, not 没有取到定位数据', async ({
+test('a position refused at 开始识别 says 没有取到定位数据 and opens the permission dialog', async ({
   page,
   context,
   backend,
@@ -185,10 +185,11 @@ test('a position refused at 开始识别 opens the permission dialog, not 没有
   await page.getByRole('button', { name: '开始识别' }).click();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText('定位权限已被关闭,请在设置中打开');
-  await expect(page.getByText('没有取到定位数据')).toHaveCount(0);
+  await expect(notice(page)).toHaveText('没有取到定位数据');
   await dialog(page).getByRole('button', { name: '去设置' }).click();
   await expect(dialog(page)).toBeHidden();
-  await expect(notice(page)).toContainText('浏览器的网站设置');
+  // The hint waits for the notice before it to go.
+  await expect(notice(page)).toContainText('浏览器的网站设置', { timeout: 15_000 });
   await expect(faceTitle(page)).toBeVisible();
   expect(backend.signRecords(PERSON.phone)).toEqual([]);
 });

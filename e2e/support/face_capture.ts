@@ -55,11 +55,19 @@ export async function scriptEndpoint(
   };
 }
 
-/** A location service that is asked for positions and never answers. */
+/**
+ * A location service that never finds a position: each request ends in the browser's own
+ * TIMEOUT error once its `timeout` has run, on the page's (perhaps fake) clock.
+ */
 export async function stallPositions(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const geolocation = navigator.geolocation;
-    geolocation.getCurrentPosition = () => undefined;
+    geolocation.getCurrentPosition = (_, failure, options) => {
+      const timeout = options?.timeout;
+      if (timeout === undefined || !failure) return;
+      const codes = { PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as const;
+      setTimeout(() => failure({ code: 3, message: 'Timeout expired', ...codes }), timeout);
+    };
     geolocation.watchPosition = () => 0;
   });
 }

@@ -21,7 +21,7 @@ import {
   type RequestBody,
   type RequestOptions,
 } from './request_failure';
-import { platformTransport } from './platform_transport';
+import { platformTransport } from '#data/http_transport';
 import { requestLogger } from './request_logger';
 import { DEFAULT_TIME_LIMITS, type TimeLimits } from './time_limits';
 
@@ -137,7 +137,7 @@ export class DioClient {
   static get instance(): DioClient {
     DioClient._instance ??= new DioClient(
       { baseURL: buildSettings.apiRoot, limits: DEFAULT_TIME_LIMITS },
-      platformTransport(),
+      platformTransport,
     );
     return DioClient._instance;
   }
@@ -150,7 +150,7 @@ export class DioClient {
   }): void {
     DioClient._instance = new DioClient(
       { baseURL: settings.baseURL, limits: { ...DEFAULT_TIME_LIMITS, ...settings.limits } },
-      settings.transport ?? platformTransport(),
+      settings.transport ?? platformTransport,
     );
   }
 

@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import {
-  browserVisibility,
-  onAppLifecycleChange,
-  type AppLifecycleState,
-  type ForegroundSource,
-} from './app_lifecycle';
+import { followLifecycle, type AppLifecycleState, type ForegroundSource } from './app_lifecycle';
+import { onAppLifecycleChange } from './app_lifecycle.web';
 
 function fakeSource() {
   let report: ((foreground: boolean) => void) | null = null;
@@ -18,11 +14,11 @@ function fakeSource() {
   return { source, move: (foreground: boolean) => report?.(foreground) };
 }
 
-describe('onAppLifecycleChange', () => {
+describe('followLifecycle', () => {
   it('passes through inactive and hidden to paused on leaving, and resumes on return', () => {
     const { source, move } = fakeSource();
     const seen: AppLifecycleState[] = [];
-    onAppLifecycleChange((state) => seen.push(state), source);
+    followLifecycle((state) => seen.push(state), source);
     move(false);
     move(true);
     expect(seen).toEqual(['inactive', 'hidden', 'paused', 'resumed']);
@@ -31,7 +27,7 @@ describe('onAppLifecycleChange', () => {
   it('reports a repeated position once', () => {
     const { source, move } = fakeSource();
     const seen: AppLifecycleState[] = [];
-    onAppLifecycleChange((state) => seen.push(state), source);
+    followLifecycle((state) => seen.push(state), source);
     move(true);
     move(false);
     move(false);
@@ -40,7 +36,7 @@ describe('onAppLifecycleChange', () => {
 
   it('follows the page visibility in the browser until stopped', () => {
     const seen: AppLifecycleState[] = [];
-    const stop = onAppLifecycleChange((state) => seen.push(state), browserVisibility);
+    const stop = onAppLifecycleChange((state) => seen.push(state));
     const show = (state: DocumentVisibilityState) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));

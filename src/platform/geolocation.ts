@@ -1,7 +1,3 @@
-// The device's location service: the Capacitor plugin in the app, the browser's own API in a
-// browser.
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { noteLocationAccess } from './location_grant';
 
 export interface PositionRequest {
@@ -42,27 +38,13 @@ export function isRefusalError(error: unknown): boolean {
   return hasCode(error, REFUSAL_CODES);
 }
 
-// The plugin's native side; it has no code of its own to load first.
-const nativeLocationService: LocationService = {
-  getCurrentPosition: (request) => Geolocation.getCurrentPosition({ ...request }),
-};
-
-// What the plugin's browser implementation does, without fetching that implementation on
-// the first call: on a weak network the position asked for at a press would wait for it.
-const browserLocationService: LocationService = {
-  getCurrentPosition: (request) =>
-    new Promise((resolve, reject) => {
-      if (!('geolocation' in navigator)) throw new Error('no geolocation in this browser');
-      navigator.geolocation.getCurrentPosition(resolve, reject, { ...request });
-    }),
-};
-
-/** The location service of the platform the app runs on; a fix seen means access is granted. */
-export const deviceLocationService: LocationService = {
-  async getCurrentPosition(request) {
-    const service = Capacitor.isNativePlatform() ? nativeLocationService : browserLocationService;
-    const position = await service.getCurrentPosition(request);
-    noteLocationAccess();
-    return position;
-  },
-};
+/** The service as the app uses it: a fix seen means access is granted. */
+export function notingAccess(service: LocationService): LocationService {
+  return {
+    async getCurrentPosition(request) {
+      const position = await service.getCurrentPosition(request);
+      noteLocationAccess();
+      return position;
+    },
+  };
+}

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fromNativeStatus } from './location_permission.android';
 import {
   browserServiceEnabled,
   checkBrowserPermission,
-  fromNativeStatus,
   requestBrowserPermission,
   type BrowserLocationApis,
-} from './location_permission';
+} from './location_permission.web';
 
 type Outcome = 'position' | 1 | 2 | 3;
 
@@ -67,14 +67,14 @@ describe('Android location permission', () => {
 
 describe('in a browser that never reports "granted"', () => {
   // Each case starts a fresh run: what a run has seen is kept for the whole run.
-  let permission: typeof import('./location_permission');
-  let geolocation: typeof import('./geolocation');
+  let permission: typeof import('./location_permission.web');
+  let geolocation: typeof import('./geolocation.web');
 
   beforeEach(async () => {
     vi.resetModules();
     vi.stubGlobal('navigator', apis('position', 'prompt'));
-    permission = await import('./location_permission');
-    geolocation = await import('./geolocation');
+    permission = await import('./location_permission.web');
+    geolocation = await import('./geolocation.web');
   });
 
   afterEach(() => {

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 
 export type NativeHttpOptions = HttpOptions;
 export type NativeHttpAnswer = HttpResponse;
@@ -9,8 +9,3 @@ export interface NativeHttp {
 }
 
 export const nativeHttp: NativeHttp = CapacitorHttp;
-
-/** True inside the Android app, where requests go through the native HTTP stack. */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}

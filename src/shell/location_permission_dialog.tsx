@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { openAppSettings } from '../platform/app_settings';
+import { openAppSettings } from '#platform/app_settings';
 import { MessageUtils } from '../utils/message_utils';
 import { Button } from '../widgets/button';
 import { AlertDialog } from './alert_dialog';

@@ -42,26 +42,28 @@ describe('LocationUtils.getLocation', () => {
       (value) => value,
       (error: Error) => error.message,
     );
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     return result;
   }
 
-  it('an answer after 4.9 s gives the position as a Result', async () => {
-    const result = await outcome(4900, async () => HERE);
+  it.each([
+    ['after 4.9 s', 4900],
+    ['8 s after the call, the service having waited for a system dialog first', 8000],
+  ])('an answer %s gives the position as a Result', async (_, delayMs) => {
+    const result = await outcome(delayMs, async () => HERE);
     expect(result).toEqual(new Result({ latitude: 31.2304, longitude: 121.4737 }));
     expect(String(result)).toBe('Result(latitude: 31.2304, longitude: 121.4737)');
     expect(lines).toEqual([]);
   });
 
   it.each([
-    ['no answer within 5 s', 5000, async () => HERE],
-    ['a service that never answers', 60_000, async () => HERE],
-    ['the service reporting its own time limit', 4000, () => Promise.reject(positionError(3))],
+    ['the service reporting its own 5 s limit', 5000, () => Promise.reject(positionError(3))],
     [
       'the Android plugin reporting its time limit',
       4000,
       () => Promise.reject(Object.assign(new Error('late'), { code: 'OS-PLUG-GLOC-0010' })),
     ],
+    ['a service that never answers, after 30 s', 45_000, async () => HERE],
   ])('%s gives 定位超时 and logs Geo定位超时', async (_, delayMs, answer) => {
     expect(await outcome(delayMs, answer)).toBe('定位超时');
     expect(lines).toEqual(['Geo定位超时']);
@@ -75,7 +77,9 @@ describe('LocationUtils.getLocation', () => {
     const { service } = serviceAnswering(0, () => Promise.reject(refusal));
     const result = locate(service).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toBeInstanceOf(LocationRefusedError);
+    const error = await result;
+    expect(error).toBeInstanceOf(LocationRefusedError);
+    expect((error as Error).message).toBe('没有取到定位数据');
     expect(lines).toEqual([]);
   });
 

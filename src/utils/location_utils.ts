@@ -1,8 +1,8 @@
 import { requiredRecord } from '../base/record';
 import { logger } from '../config/config';
 import { SECOND } from '../config/time';
+import { deviceLocationService } from '#platform/geolocation';
 import {
-  deviceLocationService,
   isRefusalError,
   isTimeoutError,
   type Coordinates,
@@ -13,7 +13,10 @@ import {
 /** A position fix, in degrees. */
 export class Result extends requiredRecord<{ latitude: number; longitude: number }>()('Result') {}
 
+/** Handed to the service, which counts it from asking for the fix, after any system dialog. */
 const LOCATION_TIME_LIMIT_MS = 5 * SECOND;
+/** A service that never answers, not even with its own time-limit error, is given up on here. */
+const UNANSWERED_LIMIT_MS = 30 * SECOND;
 
 const REQUEST: PositionRequest = {
   enableHighAccuracy: true,
@@ -23,18 +26,22 @@ const REQUEST: PositionRequest = {
 
 class LocationTimeout extends Error {}
 
-/** The position was refused by the user or the system: a case for the settings, not a retry. */
+/**
+ * The position was refused by the user or the system: "没有取到定位数据", and a case for the
+ * settings rather than a retry.
+ */
 export class LocationRefusedError extends Error {
   constructor() {
-    super('定位权限已被关闭');
+    super('没有取到定位数据');
   }
 }
 
-// The service's own limit does not cover a permission prompt; this bounds the whole request.
-function withinTimeLimit<T>(request: () => Promise<T>): Promise<T> {
+// A person may read a system dialog before the service asks for the fix, and the 5 seconds
+// are not theirs; only a service that never answers at all ends here.
+function unlessUnanswered<T>(request: () => Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LocationTimeout()), LOCATION_TIME_LIMIT_MS);
+    timer = setTimeout(() => reject(new LocationTimeout()), UNANSWERED_LIMIT_MS);
   });
   return Promise.race([request(), limit]).finally(() => clearTimeout(timer));
 }
@@ -44,7 +51,7 @@ const isDegrees = (value: unknown): value is number =>
 
 async function requestPosition(service: LocationService): Promise<{ coords?: Coordinates }> {
   try {
-    return await withinTimeLimit(() => service.getCurrentPosition(REQUEST));
+    return await unlessUnanswered(() => service.getCurrentPosition(REQUEST));
   } catch (error) {
     if (error instanceof LocationTimeout || isTimeoutError(error)) {
       logger.warning('Geo定位超时');

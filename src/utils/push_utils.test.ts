@@ -6,10 +6,10 @@ import {
   type PushEventHandlers,
   type PushSdk,
 } from '../platform/push_sdk';
-import { createPushSdk } from '../platform/push_sdk_factory';
 import { FakePushPlugin } from '../../test/support/fake_push_plugin';
 import { PUSH_REGISTRATION_EVENT } from '../platform/push_plugin';
-import { NativePushSdk } from '../platform/push_sdk_native';
+import { createPushSdk as createNativePushSdk, NativePushSdk } from '../platform/push_sdk.android';
+import { createPushSdk as createBrowserPushSdk } from '../platform/push_sdk.web';
 import { PushUtils } from './push_utils';
 import type { RegistrationBinder } from './registration_binding';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
@@ -247,14 +247,13 @@ describe('PushUtils', () => {
   });
 
   describe('on the platform it starts on', () => {
-    const browser = { isNativePlatform: () => false, isPluginAvailable: () => false };
-    const nativeWithoutPlugin = { isNativePlatform: () => true, isPluginAvailable: () => false };
+    const withoutPlugin = { isPluginAvailable: () => false };
     const bound = () => journal.filter((call) => call.startsWith('bind'));
 
     it('a native start without the push plugin binds nothing and says so once', async () => {
-      PushUtils.resetForTest(createPushSdk(nativeWithoutPlugin), binderOf(journal));
+      PushUtils.resetForTest(createNativePushSdk(withoutPlugin), binderOf(journal));
       await PushUtils.initPlatformState();
-      PushUtils.resetForTest(createPushSdk(nativeWithoutPlugin), binderOf(journal));
+      PushUtils.resetForTest(createNativePushSdk(withoutPlugin), binderOf(journal));
       await PushUtils.initPlatformState();
       expect(bound()).toEqual([]);
       expect(lines.filter((line) => line.startsWith('warning 推送插件缺失: '))).toHaveLength(1);
@@ -262,7 +261,7 @@ describe('PushUtils', () => {
     });
 
     it('a browser start binds the stand-in id', async () => {
-      PushUtils.resetForTest(createPushSdk(browser), binderOf(journal));
+      PushUtils.resetForTest(createBrowserPushSdk(), binderOf(journal));
       await PushUtils.initPlatformState();
       expect(bound()).toEqual([expect.stringMatching(/^bind [0-9a-f]{20}$/)]);
     });

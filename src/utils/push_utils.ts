@@ -6,7 +6,7 @@ import {
   type PushPayload,
   type PushSdk,
 } from '../platform/push_sdk';
-import { createPushSdk } from '../platform/push_sdk_factory';
+import { createPushSdk } from '#platform/push_sdk';
 import { RegistrationBinding, type RegistrationBinder } from './registration_binding';
 import { SharedPreferencesUtils } from './shared_preferences_utils';
 

@@ -1,5 +1,6 @@
 import { logger } from '../config/config';
-import { plainStorage, type PlainStorage } from '../platform/plain_storage';
+import { plainStorage } from '#platform/plain_storage';
+import type { PlainStorage } from '../platform/plain_storage';
 import {
   secureStorage,
   UnreadableValueError,

@@ -1,6 +1,7 @@
 import { arrowDown } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { logger } from '../config/config';
 import { Icon } from './icon';
 import { PageContent } from './page_content';
 import { watchPull } from './pull_gesture';
@@ -13,7 +14,7 @@ export const REFRESH_THRESHOLD = 64;
 const MAX_TRAVEL = REFRESH_THRESHOLD * 1.5;
 
 interface PullToRefreshProps {
-  /** Runs the refresh; the spinner shows until its promise settles. */
+  /** Runs the refresh; the spinner shows until its promise settles, fulfilled or not. */
   onRefresh(): Promise<void> | void;
   /** Classes of the scrolling page body. */
   className?: string;
@@ -50,6 +51,9 @@ export function PullToRefresh({ onRefresh, className, children }: PullToRefreshP
       flushSync(() => setRefreshing(true));
       try {
         await onRefreshRef.current();
+      } catch (error) {
+        // Nothing awaits the gesture: a failure ends here, and the indicator goes back up.
+        logger.error('刷新失败: ', error);
       } finally {
         refreshingRef.current = false;
         setRefreshing(false);

@@ -9,9 +9,10 @@ export const DEBUG_ORIGIN = `http://${debugHost}:8080`;
 
 export interface AndroidBuildRecipe {
   readonly apiRoot: string;
-  /** `vite build --mode`: `android` as `npm run android:sync` builds; `production` when the
-   * web build is copied into the project by hand, past the checks. */
-  readonly mode: 'android' | 'android-debug' | 'production';
+  /** `vite build --mode`, as `npm run android:sync` (or its debug variant) builds. */
+  readonly mode: 'android' | 'android-debug';
+  /** The root reaches the build past the checks that refuse it, as by a hand-edited build. */
+  readonly pastChecks?: true;
   /** Whether the APK is a debug build, whose network config opens the development host. */
   readonly debuggable: boolean;
 }
@@ -20,8 +21,13 @@ export interface AndroidBuildRecipe {
 export const ANDROID_BUILDS = {
   office: { apiRoot: `${OFFICE_ORIGIN}/api`, mode: 'android', debuggable: false },
   debug: { apiRoot: `${DEBUG_ORIGIN}/api`, mode: 'android-debug', debuggable: true },
-  relative: { apiRoot: '/api', mode: 'production', debuggable: false },
-  cleartext: { apiRoot: 'http://office.vantorel.test/api', mode: 'production', debuggable: false },
+  relative: { apiRoot: '/api', mode: 'android', pastChecks: true, debuggable: false },
+  cleartext: {
+    apiRoot: 'http://office.vantorel.test/api',
+    mode: 'android',
+    pastChecks: true,
+    debuggable: false,
+  },
 } as const satisfies Record<string, AndroidBuildRecipe>;
 
 export type AndroidBuild = keyof typeof ANDROID_BUILDS;

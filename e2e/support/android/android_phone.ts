@@ -11,6 +11,7 @@ import { AndroidBridge } from './android_bridge';
 import { AndroidPermissions } from './android_permissions';
 import { PERMISSION_PREFS, type PermissionHost } from './capacitor_permissions';
 import { localServer } from './local_server';
+import { webViewWindow } from './web_view_window';
 import { PhoneLocation } from './location_manager';
 import type { NativePlugin } from './native_plugin';
 import { AppPermissionsPlugin } from './plugins/app_permissions_plugin';
@@ -247,11 +248,7 @@ export class AndroidPhone {
   // `Bridge.registerAllPlugins`: Capacitor's own, then the synced packages, then the app's.
   private plugins(page: Page): NativePlugin[] {
     const device = { network: this.network, cookies: this.cookies, pool: this.pool };
-    const window = {
-      canGoBack: async () => false,
-      goBack: async () => undefined,
-      finish: () => void this.stop(),
-    };
+    const window = webViewWindow(page, () => void this.stop());
     const packaged: Record<string, () => NativePlugin> = {
       '@capacitor/app': () => new AppPlugin(window),
       '@capacitor/device': () => new DevicePlugin(this.deviceId),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { logger } from '../../config/config';
-import { onAppLifecycleChange } from '../../platform/app_lifecycle';
-import { openAppSettings } from '../../platform/app_settings';
+import { onAppLifecycleChange } from '#platform/app_lifecycle';
+import { openAppSettings } from '#platform/app_settings';
 import { availableCameras, CameraController } from '../../platform/camera';
 import { ImageUtils } from '../../utils/image_utils';
 import { scaffoldMessengerKey } from '../../utils/message_utils';

@@ -119,7 +119,7 @@ describe('a check-in', () => {
     },
   );
 
-  it('with the position refused sends nothing and leaves it to the screen to offer the settings', async () => {
+  it('with the position refused sends nothing, says 没有取到定位数据 and leaves the settings to the screen', async () => {
     const refusals: string[] = [];
     const bloc = blocAt(
       () => Promise.reject(new LocationRefusedError()),
@@ -128,7 +128,7 @@ describe('a check-in', () => {
     await submit(bloc);
     expect(uploads()).toEqual([]);
     expect(refusals).toEqual(['refused']);
-    expect(noticeTexts()).toEqual([]);
+    expect(noticeTexts()).toEqual(['没有取到定位数据']);
   });
 
   it('with an unreadable photo sends nothing and says "照片读取失败"', async () => {
@@ -207,10 +207,10 @@ describe('a press: the position is asked for beside the photo', () => {
   it.each([
     ['times out', 'before', timeout, ['notice 定位超时'], 0],
     ['times out', 'after', timeout, ['notice 定位超时'], 0],
-    ['is refused', 'before', refusal, [], 1],
-    ['is refused', 'after', refusal, [], 1],
+    ['is refused', 'before', refusal, ['notice 没有取到定位数据'], 1],
+    ['is refused', 'after', refusal, ['notice 没有取到定位数据'], 1],
   ] as const)(
-    'a position that %s %s the photo arrives: no upload; its notice, or the settings dialog, once the photo is there',
+    'a position that %s %s the photo arrives: no upload; its notice, and for a refusal the settings dialog, once the photo is there',
     async (_, when, failure, notices, dialogs) => {
       const order = when === 'before' ? ['position', 'photo'] : ['photo', 'position'];
       for (const half of order) {

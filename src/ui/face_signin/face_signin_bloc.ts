@@ -14,7 +14,7 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
   constructor(
     private readonly locationRepository: Pick<LocationRepository, 'faceSignin' | 'warmUpUpload'>,
     private readonly locate: Locate = () => LocationUtils.getLocation(),
-    /** A refused position is a case for the settings: the screen offers them. */
+    /** A refused position is said, and is a case for the settings: the screen offers them. */
     private readonly onLocationRefused: () => void = () => undefined,
   ) {
     super(new FaceSigninState());
@@ -48,7 +48,10 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
       const path = await photo;
       if (!path) return;
       const position = await fix;
-      if (position instanceof LocationRefusedError) return this.onLocationRefused();
+      if (position instanceof LocationRefusedError) {
+        MessageUtils.showSnackBar(position.message);
+        return this.onLocationRefused();
+      }
       if (typeof position === 'string') return MessageUtils.showSnackBar(position);
       const result = await this.upload(path, position);
       if (!result?.isSuccess) return;

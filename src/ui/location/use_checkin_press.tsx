@@ -8,7 +8,7 @@ import {
   checkLocationPermission,
   isLocationServiceEnabled,
   requestLocationPermission,
-} from '../../platform/location_permission';
+} from '#platform/location_permission';
 import { ImageUtils } from '../../utils/image_utils';
 import { MessageUtils } from '../../utils/message_utils';
 import { createCheckinPress } from './checkin_press';

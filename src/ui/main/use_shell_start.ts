@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { logger } from '../../config/config';
-import { onAppLifecycleChange } from '../../platform/app_lifecycle';
+import { onAppLifecycleChange } from '#platform/app_lifecycle';
 import { PushUtils } from '../../utils/push_utils';
 
 /**

@@ -142,3 +142,8 @@ export class BrowserPushSdk implements PushSdk {
     handlers[name as PushEventName](payload);
   }
 }
+
+/** The push SDK of a browser: the stand-in, which makes up a registration id. */
+export function createPushSdk(): PushSdk {
+  return new BrowserPushSdk();
+}

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { logger } from '../config/config';
 import {
   PUSH_PLUGIN_EVENTS,
@@ -129,4 +129,15 @@ export class MissingPushSdk implements PushSdk {
   pageEnterTo(): void {}
   addEventHandler(): void {}
   async addRegistrationHandler(): Promise<void> {}
+}
+
+/** Whether a native plugin is in this build; Capacitor's answer unless a test says otherwise. */
+export interface NativePlugins {
+  isPluginAvailable(name: string): boolean;
+}
+
+/** The push SDK of the Android app: the vendor's, through the plugin, when the build has it. */
+export function createPushSdk(plugins: NativePlugins = Capacitor): PushSdk {
+  if (!plugins.isPluginAvailable(PUSH_PLUGIN_NAME)) return new MissingPushSdk();
+  return new NativePushSdk(registerPlugin<PushPlugin>(PUSH_PLUGIN_NAME));
 }

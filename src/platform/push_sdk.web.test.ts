@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREFERENCE_KEYS } from '../utils/shared_preferences_utils';
 import type { PushEventHandlers, PushEventName, PushPayload } from './push_sdk';
-import { BrowserPushSdk, PUSH_EVENT_TYPE } from './push_sdk_browser';
+import { BrowserPushSdk, PUSH_EVENT_TYPE } from './push_sdk.web';
 
 function recordingHandlers(seen: [PushEventName, PushPayload][]): PushEventHandlers {
   const handler = (name: PushEventName) => (payload: PushPayload) => seen.push([name, payload]);

@@ -8,7 +8,7 @@ import {
   type PushEventHandlers,
   type PushPayload,
 } from './push_sdk';
-import { NativePushSdk } from './push_sdk_native';
+import { NativePushSdk } from './push_sdk.android';
 
 function recordingHandlers(seen: string[]): PushEventHandlers {
   return Object.fromEntries(
