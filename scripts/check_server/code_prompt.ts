@@ -15,9 +15,9 @@ export function askCode(phone: string): Promise<string> {
   });
   return new Promise((resolve) => {
     reader.once('line', (line) => {
+      resolve(line);
       reader.close();
       process.stderr.write('\n');
-      resolve(line);
     });
     // Input that ends without a line gives no code; the check then shows the refusal.
     reader.once('close', () => resolve(''));
