@@ -22,7 +22,15 @@ const SYSTEM_USER_AGENT = 'Dalvik/2.1.0 (Linux; U; Android 13; Harness Build/TQ3
 const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.5';
 const MUTATING = new Set(['DELETE', 'PATCH', 'POST', 'PUT']);
 // OkHttp's `HttpMethod.permitsRequestBody`: these go out with a content type, form data unless named.
-const PERMITS_BODY = new Set([...MUTATING, 'OPTIONS', 'PROPPATCH', 'REPORT', 'PROPFIND', 'MKCOL', 'LOCK']);
+const PERMITS_BODY = new Set([
+  ...MUTATING,
+  'OPTIONS',
+  'PROPPATCH',
+  'REPORT',
+  'PROPFIND',
+  'MKCOL',
+  'LOCK',
+]);
 const DEFAULT_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 const URL_PROTOCOLS = new Set(['http', 'https']);
 const JAVA_KNOWN_PROTOCOLS = new Set(['file', 'ftp', 'jar']);
