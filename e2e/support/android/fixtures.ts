@@ -17,6 +17,8 @@ export interface AndroidFixtures {
   without: readonly string[];
   /** A WebView without WEB_MESSAGE_LISTENER, on which Capacitor uses its legacy bridge. */
   legacyBridge: boolean;
+  /** A WebView without DOCUMENT_START_SCRIPT, into whose HTML Capacitor puts its script. */
+  htmlInjection: boolean;
   /** The phone's Android version as `Build.VERSION.SDK_INT`. */
   sdkInt: number;
   /** A build whose Capacitor config sets `android.adjustMarginsForEdgeToEdge` otherwise. */
@@ -31,6 +33,7 @@ export const test = base.extend<AndroidFixtures>({
   build: ['office', { option: true }],
   without: [[], { option: true }],
   legacyBridge: [false, { option: true }],
+  htmlInjection: [false, { option: true }],
   sdkInt: [34, { option: true }],
   edgeToEdgeMargins: [undefined, { option: true }],
   backend: async ({}, use) => {
@@ -38,7 +41,10 @@ export const test = base.extend<AndroidFixtures>({
     await use(backend);
     await backend.close();
   },
-  phone: async ({ backend, build, without, legacyBridge, sdkInt, edgeToEdgeMargins }, use) => {
+  phone: async (
+    { backend, build, without, legacyBridge, htmlInjection, sdkInt, edgeToEdgeMargins },
+    use,
+  ) => {
     const dist = process.env[distVariable(build)];
     if (!dist) throw new Error('The Android tests run through playwright.android.config.ts');
     const phone = new AndroidPhone({
@@ -47,6 +53,7 @@ export const test = base.extend<AndroidFixtures>({
       debuggable: ANDROID_BUILDS[build].debuggable,
       without,
       legacyBridge,
+      htmlInjection,
       sdkInt,
       edgeToEdgeMargins,
     });
