@@ -173,17 +173,12 @@ export class AndroidPhone {
         )
         .catch(() => undefined);
     };
-<<<<<<< HEAD
     const screen = new PhoneWindow(page, this.options.sdkInt, this.options.edgeToEdgeMargins);
     const bridge = new AndroidBridge(this.plugins(page, screen), deliver, this.options.debuggable);
     const chrome = new BridgeWebChromeClient(this.permissions);
     this.running = { bridge, page, chrome, window: screen };
-    await screen.open();
-=======
-    const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
-    this.running = { bridge, page, chrome: new BridgeWebChromeClient(this.permissions) };
     if (!this.options.htmlInjection) await page.addInitScript(bridge.documentStartScript());
->>>>>>> main
+    await screen.open();
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;
   }
