@@ -40,6 +40,8 @@ export interface AndroidPhoneOptions {
   readonly debuggable?: boolean;
   /** A WebView too old for WEB_MESSAGE_LISTENER: Capacitor falls back to its legacy bridge. */
   readonly legacyBridge?: boolean;
+  /** A WebView too old for DOCUMENT_START_SCRIPT: Capacitor puts its script into the HTML. */
+  readonly htmlInjection?: boolean;
   /** Plugins left out of the build (the push plugin is the office's to add). */
   readonly without?: readonly string[];
   /** `Build.VERSION.SDK_INT`: Android 14 (34) unless a test says otherwise. */
@@ -53,14 +55,22 @@ const LOCAL_ORIGIN = `${SCHEME}://${HOST}`;
 type PluginConfig = Readonly<Record<string, { enabled?: boolean } | undefined>>;
 const pluginConfig = (capacitorConfig.plugins ?? {}) as PluginConfig;
 
-// What `addWebMessageListener` and `addJavascriptInterface` put into the app's frames.
-function javaInterfaces(origin: string, httpEnabled: boolean, cookiesEnabled: boolean): string {
+// What `addWebMessageListener` puts into the frames whose document is of the app's origin
+// (so not a sandboxed one), and `addJavascriptInterface` (the legacy bridge's way, and the
+// plugins') into every frame.
+function javaInterfaces(
+  origin: string,
+  legacyBridge: boolean,
+  httpEnabled: boolean,
+  cookiesEnabled: boolean,
+): string {
   return `(() => {
-  if (location.origin !== ${JSON.stringify(origin)}) return;
-  window.androidBridge = {
-    onmessage: null,
-    postMessage: (json) => { window.__androidBridgePostMessage(String(json)); },
-  };
+  if (${legacyBridge} || self.origin === ${JSON.stringify(origin)}) {
+    window.androidBridge = {
+      onmessage: null,
+      postMessage: (json) => { window.__androidBridgePostMessage(String(json)); },
+    };
+  }
   window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };
   window.CapacitorCookiesAndroidInterface = {
     isEnabled: () => ${cookiesEnabled},
@@ -153,6 +163,7 @@ export class AndroidPhone {
     };
     const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
     this.running = { bridge, page, chrome: new BridgeWebChromeClient(this.permissions) };
+    if (!this.options.htmlInjection) await page.addInitScript(bridge.documentStartScript());
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;
   }
@@ -206,13 +217,17 @@ export class AndroidPhone {
     await context.addInitScript(
       javaInterfaces(
         LOCAL_ORIGIN,
+        this.options.legacyBridge ?? false,
         pluginConfig.CapacitorHttp?.enabled ?? false,
         pluginConfig.CapacitorCookies?.enabled ?? false,
       ),
     );
     await context.route(
       `${LOCAL_ORIGIN}/**`,
-      localServer(this.options.dist, (html) => this.bridge.injectInto(html)),
+      localServer(
+        this.options.dist,
+        this.options.htmlInjection ? (html) => this.bridge.injectInto(html) : undefined,
+      ),
     );
   }
 

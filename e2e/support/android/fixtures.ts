@@ -16,6 +16,8 @@ export interface AndroidFixtures {
   without: readonly string[];
   /** A WebView without WEB_MESSAGE_LISTENER, on which Capacitor uses its legacy bridge. */
   legacyBridge: boolean;
+  /** A WebView without DOCUMENT_START_SCRIPT, into whose HTML Capacitor puts its script. */
+  htmlInjection: boolean;
   /** The phone's Android version as `Build.VERSION.SDK_INT`. */
   sdkInt: number;
   /** The development back end, answering for the office's origin on the phone's network. */
@@ -28,13 +30,14 @@ export const test = base.extend<AndroidFixtures>({
   build: ['office', { option: true }],
   without: [[], { option: true }],
   legacyBridge: [false, { option: true }],
+  htmlInjection: [false, { option: true }],
   sdkInt: [34, { option: true }],
   backend: async ({}, use) => {
     const backend = await startTestBackend();
     await use(backend);
     await backend.close();
   },
-  phone: async ({ backend, build, without, legacyBridge, sdkInt }, use) => {
+  phone: async ({ backend, build, without, legacyBridge, htmlInjection, sdkInt }, use) => {
     const dist = process.env[distVariable(build)];
     if (!dist) throw new Error('The Android tests run through playwright.android.config.ts');
     const phone = new AndroidPhone({
@@ -43,6 +46,7 @@ export const test = base.extend<AndroidFixtures>({
       debuggable: ANDROID_BUILDS[build].debuggable,
       without,
       legacyBridge,
+      htmlInjection,
       sdkInt,
     });
     await use(phone);
