@@ -27,9 +27,11 @@ import { PreferencesPlugin } from './plugins/preferences_plugin';
 import { deliverPushEvent, freshPushSdk, VantorelPushPlugin } from './plugins/push_plugin';
 import { ScreenOrientationPlugin, StatusBarPlugin } from './plugins/system_ui_plugins';
 import { WebViewPlugin } from './plugins/web_view_plugin';
+import { PhoneWindow } from './phone_window';
 import { BridgeWebChromeClient } from './web_chrome_client';
 import { installWebViewGeolocation } from './webview_geolocation';
 import { installWebViewMedia } from './webview_media';
+import type { EdgeToEdgeMargins } from '../../../test/support/android/window_layout';
 import type { JsonObject } from '../../../test/support/android/plugin_data';
 
 export interface AndroidPhoneOptions {
@@ -47,6 +49,8 @@ export interface AndroidPhoneOptions {
   readonly without?: readonly string[];
   /** `Build.VERSION.SDK_INT`: Android 14 (34) unless a test says otherwise. */
   readonly sdkInt?: number;
+  /** `android.adjustMarginsForEdgeToEdge` of another build than the project's config makes. */
+  readonly edgeToEdgeMargins?: EdgeToEdgeMargins;
 }
 
 const SCHEME = capacitorConfig.server?.androidScheme ?? 'https';
@@ -123,7 +127,9 @@ export class AndroidPhone {
   private readonly deviceId = randomBytes(8).toString('hex');
   /** The page of the app's latest start: the WebView whose cookie store is the phone's. */
   private webView: Page | undefined;
-  private running: { bridge: AndroidBridge; page: Page; chrome: BridgeWebChromeClient } | undefined;
+  private running:
+    | { bridge: AndroidBridge; page: Page; chrome: BridgeWebChromeClient; window: PhoneWindow }
+    | undefined;
   private readonly prepared = new WeakSet<BrowserContext>();
 
   constructor(private readonly options: AndroidPhoneOptions) {
@@ -143,6 +149,12 @@ export class AndroidPhone {
   get page(): Page {
     if (!this.running) throw new Error('the app is not running');
     return this.running.page;
+  }
+
+  /** The running activity's window: its system bars and where the WebView lies. */
+  get window(): PhoneWindow {
+    if (!this.running) throw new Error('the app is not running');
+    return this.running.window;
   }
 
   plugin<T extends NativePlugin>(name: string): T {
@@ -172,10 +184,13 @@ export class AndroidPhone {
         )
         .catch(() => undefined);
     };
-    const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
-    this.running = { bridge, page, chrome: new BridgeWebChromeClient(this.permissions) };
+    const screen = new PhoneWindow(page, this.options.sdkInt, this.options.edgeToEdgeMargins);
+    const bridge = new AndroidBridge(this.plugins(page, screen), deliver, this.options.debuggable);
+    const chrome = new BridgeWebChromeClient(this.permissions);
+    this.running = { bridge, page, chrome, window: screen };
     await bridge.plugin<CapacitorCookiesPlugin>('CapacitorCookies')?.loaded;
     if (!this.options.htmlInjection) await page.addInitScript(bridge.documentStartScript());
+    await screen.open();
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;
   }
@@ -273,7 +288,7 @@ export class AndroidPhone {
   }
 
   // `Bridge.registerAllPlugins`: Capacitor's own, then the synced packages, then the app's.
-  private plugins(page: Page): NativePlugin[] {
+  private plugins(page: Page, screen: PhoneWindow): NativePlugin[] {
     const device = { network: this.network, cookies: this.cookies, pool: this.pool };
     const window = webViewWindow(page, () => void this.stop());
     const packaged: Record<string, () => NativePlugin> = {
@@ -282,7 +297,7 @@ export class AndroidPhone {
       '@capacitor/geolocation': () => new GeolocationPlugin(this.permissionHost(), this.location),
       '@capacitor/preferences': () => new PreferencesPlugin(this.preferences),
       '@capacitor/screen-orientation': () => new ScreenOrientationPlugin(),
-      '@capacitor/status-bar': () => new StatusBarPlugin(),
+      '@capacitor/status-bar': () => new StatusBarPlugin(screen),
     };
     const synced = syncedPluginPackages().map((name) => {
       const make = packaged[name];

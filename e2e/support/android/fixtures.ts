@@ -8,6 +8,7 @@ import {
   type AndroidBuild,
 } from './android_builds';
 import { AndroidPhone } from './android_phone';
+import type { EdgeToEdgeMargins } from '../../../test/support/android/window_layout';
 
 export interface AndroidFixtures {
   /** Which build is installed: the office's https root unless a test says otherwise. */
@@ -20,6 +21,8 @@ export interface AndroidFixtures {
   htmlInjection: boolean;
   /** The phone's Android version as `Build.VERSION.SDK_INT`. */
   sdkInt: number;
+  /** A build whose Capacitor config sets `android.adjustMarginsForEdgeToEdge` otherwise. */
+  edgeToEdgeMargins: EdgeToEdgeMargins | undefined;
   /** The development back end, answering for the office's origin on the phone's network. */
   backend: TestBackend;
   /** A phone with the build installed, not started yet. */
@@ -32,12 +35,16 @@ export const test = base.extend<AndroidFixtures>({
   legacyBridge: [false, { option: true }],
   htmlInjection: [false, { option: true }],
   sdkInt: [34, { option: true }],
+  edgeToEdgeMargins: [undefined, { option: true }],
   backend: async ({}, use) => {
     const backend = await startTestBackend();
     await use(backend);
     await backend.close();
   },
-  phone: async ({ backend, build, without, legacyBridge, htmlInjection, sdkInt }, use) => {
+  phone: async (
+    { backend, build, without, legacyBridge, htmlInjection, sdkInt, edgeToEdgeMargins },
+    use,
+  ) => {
     const dist = process.env[distVariable(build)];
     if (!dist) throw new Error('The Android tests run through playwright.android.config.ts');
     const phone = new AndroidPhone({
@@ -48,6 +55,7 @@ export const test = base.extend<AndroidFixtures>({
       legacyBridge,
       htmlInjection,
       sdkInt,
+      edgeToEdgeMargins,
     });
     await use(phone);
     await phone.close();
