@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { TestBackend } from '../server/test/support/test_backend';
-import { expect, test as base } from './support/fixtures';
+import { expect, notice, test as base } from './support/fixtures';
 import { logInFromFirstStart, loginAs } from './support/login';
 import { ok, SignScript } from './support/sign_script';
 
@@ -148,6 +148,9 @@ test('sign-in with a task open and a record, face sign-in, the location dialog',
   await page.getByRole('button', { name: '开始识别' }).click();
   const dialog = page.getByRole('dialog', { name: '定位权限' });
   await expect(dialog).toBeVisible();
+  // The refusal's notice comes with the dialog; the dialog is photographed once it has gone.
+  await expect(notice(page)).toHaveText('没有取到定位数据');
+  await expect(notice(page)).toBeHidden({ timeout: 10_000 });
   await expectLook(page, 'location-dialog', [cameraImage(page)]);
 });
 
