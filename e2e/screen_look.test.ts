@@ -145,9 +145,14 @@ test('sign-in with a task open and a record, face sign-in, the location dialog',
   await expect(cameraImage(page)).toBeVisible();
   await expectLook(page, 'face-signin', [cameraImage(page)]);
 
+  await page.clock.install();
   await page.getByRole('button', { name: '开始识别' }).click();
   const dialog = page.getByRole('dialog', { name: '定位权限' });
   await expect(dialog).toBeVisible();
+  // The refusal's notice (没有取到定位数据) comes with the dialog; the picture is the dialog's.
+  await expect(page.getByRole('status')).toHaveText('没有取到定位数据');
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole('status')).toHaveCount(0);
   await expectLook(page, 'location-dialog', [cameraImage(page)]);
 });
 
