@@ -27,6 +27,9 @@ function outerZone(target, from) {
   };
 }
 
+/** What the back end's API contract shares with the client, so the two cannot drift apart. */
+const CLIENT_WIRE = ['./data/api_paths.ts', './data/iso_date.ts', './data/time_limits.ts'];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', '.data', 'test-results', 'playwright-report'] },
   {
@@ -128,7 +131,8 @@ export default tseslint.config(
         {
           zones: [
             outerZone('tooling', ['src', 'server', 'scripts', 'e2e', 'test']),
-            outerZone('server/src', ['src', 'tooling', 'scripts', 'e2e', 'test', 'server/test']),
+            { ...outerZone('server/src', ['src']), except: CLIENT_WIRE },
+            outerZone('server/src', ['tooling', 'scripts', 'e2e', 'test', 'server/test']),
             outerZone('server/scripts', [
               'src',
               'tooling',

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { TestBackend } from '../server/test/support/test_backend';
-import { expect, test as base } from './support/fixtures';
+import { expect, notice, test as base } from './support/fixtures';
 import { logInFromFirstStart, loginAs } from './support/login';
 import { ok, SignScript } from './support/sign_script';
 
@@ -145,14 +145,12 @@ test('sign-in with a task open and a record, face sign-in, the location dialog',
   await expect(cameraImage(page)).toBeVisible();
   await expectLook(page, 'face-signin', [cameraImage(page)]);
 
-  await page.clock.install();
   await page.getByRole('button', { name: '开始识别' }).click();
   const dialog = page.getByRole('dialog', { name: '定位权限' });
   await expect(dialog).toBeVisible();
-  // The refusal's notice (没有取到定位数据) comes with the dialog; the picture is the dialog's.
-  await expect(page.getByRole('status')).toHaveText('没有取到定位数据');
-  await page.clock.runFor(10_000);
-  await expect(page.getByRole('status')).toHaveCount(0);
+  // The refusal's notice comes with the dialog; the dialog is photographed once it has gone.
+  await expect(notice(page)).toHaveText('没有取到定位数据');
+  await expect(notice(page)).toBeHidden({ timeout: 10_000 });
   await expectLook(page, 'location-dialog', [cameraImage(page)]);
 });
 

@@ -7,7 +7,7 @@ import { logger } from './config/config';
 import { MyApp, startApp } from './my_app';
 import { deleteOldFileDatabase } from './platform/files';
 import { registerPlatformServices } from './platform/services';
-import { lockPortrait, styleSystemBars } from './platform/system_ui';
+import { lockPortrait } from './platform/system_ui';
 import { markMissingFlexGap } from './shell/flex_gap_fallback';
 
 async function main(): Promise<void> {
@@ -20,7 +20,6 @@ async function main(): Promise<void> {
   flushSync(() => createRoot(container).render(<MyApp start={start} />));
   // The lock loads its plugin code and crosses the bridge; the first screen does not wait.
   void lockPortrait();
-  styleSystemBars();
   deleteOldFileDatabase().catch((error: unknown) => logger.warning('清理临时文件失败: ', error));
 }
 

@@ -15,14 +15,15 @@ const shellTab = (page: Page) => page.getByRole('button', { name: '主页' });
 // Notices queue and each stays about 4 s, so a later one can take a while to show.
 const QUEUED = { timeout: 15_000 };
 
-// Capacitor answers through WEB_MESSAGE_LISTENER where the WebView has it, else through its
-// legacy bridge; phones at the app's floor have the older WebViews.
-for (const [webView, legacyBridge] of [
+// Capacitor gives the page its script as a document-start script and answers through
+// WEB_MESSAGE_LISTENER where the WebView has them, else through the HTML and its legacy
+// bridge; phones at the app's floor have the older WebViews.
+for (const [webView, old] of [
   ['a current WebView', false],
-  ['a WebView without WEB_MESSAGE_LISTENER', true],
+  ['a WebView without DOCUMENT_START_SCRIPT or WEB_MESSAGE_LISTENER', true],
 ] as const) {
   test.describe(`on ${webView}`, () => {
-    test.use({ legacyBridge });
+    test.use({ legacyBridge: old, htmlInjection: old });
 
     test('the office build on a phone: consent, login, face registration, check-in, calendar, push, a notice, restart, logout', async ({
       context,

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
-import { inspectScreen } from './screen_survey';
+import { inspectScreen, TAP_TARGETS } from './screen_survey';
 
 /** Material's smallest touch target, in CSS pixels. */
 const MIN_TARGET = 48;
@@ -38,7 +38,7 @@ async function settle(page: Page): Promise<void> {
 export async function expectSoundScreen(page: Page, screen: string): Promise<void> {
   await settle(page);
   expect.soft(await seriousAxeFindings(page), `axe on ${screen}`).toEqual([]);
-  const findings = await page.evaluate(inspectScreen, MIN_TARGET);
+  const findings = await page.evaluate(inspectScreen, { min: MIN_TARGET, tapTargets: TAP_TARGETS });
   expect.soft(findings.smallTargets, `touch targets on ${screen}`).toEqual([]);
   expect.soft(findings.cutTexts, `cut texts on ${screen}`).toEqual([]);
   expect.soft(findings.unnamedIconButtons, `icon buttons on ${screen}`).toEqual([]);

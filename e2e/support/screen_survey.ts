@@ -8,29 +8,37 @@ export interface ScreenFindings {
   unnamedIconButtons: string[];
 }
 
+/** What a finger can press: the elements the checks hold to a size and keep clear of bars. */
+export const TAP_TARGETS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  'summary',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="radio"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
 /**
  * Looks over what is on screen now, open shadow trees included. It runs in the page
- * through `page.evaluate`, so it is self-contained: it uses nothing from outside.
+ * through `page.evaluate`, so it is self-contained: what it needs comes as its argument.
  * Covered pages (inert or hidden from assistive technology) are left out.
  */
-export function inspectScreen(min: number): ScreenFindings {
-  const CLICKABLE = [
-    'button',
-    'a[href]',
-    'input:not([type="hidden"])',
-    'select',
-    'textarea',
-    'summary',
-    '[role="button"]',
-    '[role="link"]',
-    '[role="checkbox"]',
-    '[role="switch"]',
-    '[role="tab"]',
-    '[role="radio"]',
-    '[role="menuitem"]',
-    '[role="option"]',
-    '[tabindex]:not([tabindex="-1"])',
-  ].join(', ');
+export function inspectScreen({
+  min,
+  tapTargets,
+}: {
+  min: number;
+  tapTargets: string;
+}): ScreenFindings {
   const CHINESE = /[\u4e00-\u9fff]/;
 
   const parentOf = (node: Node): Node | null =>
@@ -73,7 +81,7 @@ export function inspectScreen(min: number): ScreenFindings {
       .join('');
 
   const elements = allElements(document);
-  const candidates = elements.filter((element) => element.matches(CLICKABLE));
+  const candidates = elements.filter((element) => element.matches(tapTargets));
   const targets = candidates.filter(
     (element) =>
       !hidden(element) &&

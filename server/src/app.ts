@@ -111,7 +111,9 @@ async function buildApp(
     if (isApi(request)) {
       return reply.code(200).send(new Refusal(RefusalState.notFound, '接口不存在').toEnvelope());
     }
-    if (request.method === 'GET' && appDir) return reply.sendFile('index.html', appDir);
+    if (request.method === 'GET' && appDir && isAppRoute(request.url)) {
+      return reply.sendFile('index.html', appDir);
+    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
@@ -149,6 +151,8 @@ function staticOptions(appDir: string): FastifyStaticOptions {
   const assetsDir = path.join(appDir, 'assets') + path.sep;
   return {
     root: appDir,
+    // Not the build's own records (.vite/manifest.json): a 404, as for any missing file.
+    dotfiles: 'ignore',
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, filePath) =>
@@ -157,6 +161,15 @@ function staticOptions(appDir: string): FastifyStaticOptions {
         filePath.startsWith(assetsDir) ? HASHED_ASSET_CACHE : PAGE_CACHE,
       ),
   };
+}
+
+/**
+ * A path the app's page answers: its last segment names no file. A missing file (a chunk of
+ * an earlier build, a dotfile) is a 404, so a lazy load fails as one instead of as HTML.
+ */
+function isAppRoute(url: string): boolean {
+  const lastSegment = url.split('?')[0].split('/').pop() ?? '';
+  return !/\.|%2e/i.test(lastSegment);
 }
 
 function isApi(request: FastifyRequest): boolean {

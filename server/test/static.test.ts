@@ -53,6 +53,9 @@ describe('with a built app', () => {
     await mkdir(path.join(appDir, 'assets'));
     await writeWithCopies(path.join(appDir, 'index.html'), PAGE);
     await writeWithCopies(path.join(appDir, 'assets', 'main.js'), SCRIPT);
+    await mkdir(path.join(appDir, '.vite'));
+    await writeFile(path.join(appDir, '.vite', 'manifest.json'), '{}');
+    await writeFile(path.join(appDir, '.env'), 'SECRET=1');
     harness = await startHarness({ staticDir: appDir });
   });
   afterAll(async () => {
@@ -60,10 +63,27 @@ describe('with a built app', () => {
     await rm(appDir, { recursive: true, force: true });
   });
 
-  it.each(['/', '/login', '/main/sign'])('answers %s with the app page', async (route) => {
-    const response = await fetch(`${harness.url}${route}`);
-    expect(response.status).toBe(200);
-    expect(await response.text()).toContain('<title>app</title>');
+  it.each(['/', '/login', '/main/sign', '/login?from=push.notice'])(
+    'answers %s with the app page',
+    async (route) => {
+      const response = await fetch(`${harness.url}${route}`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('<title>app</title>');
+    },
+  );
+
+  // A page of an earlier build asks for its chunks: a 404 fails the load as what it is.
+  it.each([
+    ['a hashed asset no longer built', '/assets/face_signin_page-abc.js'],
+    ['a missing file at the root', '/favicon.ico'],
+    ['the build manifest, a dotfile', '/.vite/manifest.json'],
+    ['a dotfile at the root', '/.env'],
+    ['a dotfile, its dot encoded', '/%2Eenv'],
+  ])('answers %s with 404, not the app page', async (_, route) => {
+    const response = await get(`${harness.url}${route}`, { 'accept-encoding': 'gzip, br' });
+    expect(response.status).toBe(404);
+    expect(response.headers['content-type']).not.toContain('text/html');
+    expect(response.body.toString()).not.toMatch(/<title>app<\/title>|SECRET|\{\}/);
   });
 
   it('serves the built files', async () => {

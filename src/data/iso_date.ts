@@ -90,7 +90,7 @@ export function isoText(value: DateTimeValue): string {
 
 // Date with or without dashes; then optionally a time after "T" or a blank (hours, then
 // optionally minutes, seconds and a fraction); then optionally "Z" or a ±hh[[:]mm] offset.
-const ISO_DATE_TIME =
+export const ISO_DATE_TIME =
   /^(\d{4})(-?)(\d\d)\2(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {

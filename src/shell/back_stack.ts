@@ -46,7 +46,8 @@ class BackStack {
     return true;
   }
 
-  private listen(): void {
+  /** Takes the back gesture from the start: with nothing open, Android's Back leaves the app. */
+  listen(): void {
     if (this.listening) return;
     this.listening = true;
     window.addEventListener('popstate', () => {

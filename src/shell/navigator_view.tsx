@@ -63,6 +63,8 @@ export function RootNavigator({ root }: RootNavigatorProps) {
     };
   }, []);
 
+  useEffect(() => backStack.listen(), []);
+
   useEffect(() => {
     navigatorKey.current = navigator;
     return () => {

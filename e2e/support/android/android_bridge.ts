@@ -94,13 +94,26 @@ export class AndroidBridge implements BridgeCalls {
     );
   }
 
-  /** `JSInjector.getInjectedStream`: the script right after `<head>`, before any CSP meta. */
+  /**
+   * `Bridge.loadWebView` on a WebView with DOCUMENT_START_SCRIPT: the script goes to
+   * `addDocumentStartJavaScript`, run at the start of every document of the app's origin
+   * (the document's own, which a sandboxed frame has not), before any of the page's scripts.
+   */
+  documentStartScript(): string {
+    // A block, not a function: the script's `var`s stay global, as in a document's own script.
+    return `if (self.origin === ${JSON.stringify(LOCAL_URL)}) {\n${this.injectedScript()}\n}`;
+  }
+
+  /**
+   * `JSInjector.getInjectedStream`, an older WebView's way: the script right after `<head>`
+   * (so before any CSP meta), else before `</head>`, else nowhere and plugins won't work.
+   */
   injectInto(html: string): string {
     const script = `<script type="text/javascript">${this.injectedScript()}</script>`;
-    const at = html.indexOf('<head>');
-    if (at === -1) throw new Error("Unable to inject Capacitor, Plugins won't work");
-    const end = at + '<head>'.length;
-    return `${html.slice(0, end)}\n${script}\n${html.slice(end)}`;
+    const head = html.indexOf('<head>');
+    const at = head === -1 ? html.indexOf('</head>') : head + '<head>'.length;
+    if (at === -1) return html;
+    return `${html.slice(0, at)}\n${script}\n${html.slice(at)}`;
   }
 
   /** `MessageHandler.postMessage`. */

@@ -11,6 +11,7 @@ import { AndroidBridge } from './android_bridge';
 import { AndroidPermissions } from './android_permissions';
 import { PERMISSION_PREFS, type PermissionHost } from './capacitor_permissions';
 import { localServer } from './local_server';
+import { webViewWindow } from './web_view_window';
 import { PhoneLocation } from './location_manager';
 import type { NativePlugin } from './native_plugin';
 import { AppPermissionsPlugin } from './plugins/app_permissions_plugin';
@@ -24,9 +25,11 @@ import { PreferencesPlugin } from './plugins/preferences_plugin';
 import { deliverPushEvent, freshPushSdk, VantorelPushPlugin } from './plugins/push_plugin';
 import { ScreenOrientationPlugin, StatusBarPlugin } from './plugins/system_ui_plugins';
 import { WebViewPlugin } from './plugins/web_view_plugin';
+import { PhoneWindow } from './phone_window';
 import { BridgeWebChromeClient } from './web_chrome_client';
 import { installWebViewGeolocation } from './webview_geolocation';
 import { installWebViewMedia } from './webview_media';
+import type { EdgeToEdgeMargins } from '../../../test/support/android/window_layout';
 import type { JsonObject } from '../../../test/support/android/plugin_data';
 
 export interface AndroidPhoneOptions {
@@ -38,10 +41,14 @@ export interface AndroidPhoneOptions {
   readonly debuggable?: boolean;
   /** A WebView too old for WEB_MESSAGE_LISTENER: Capacitor falls back to its legacy bridge. */
   readonly legacyBridge?: boolean;
+  /** A WebView too old for DOCUMENT_START_SCRIPT: Capacitor puts its script into the HTML. */
+  readonly htmlInjection?: boolean;
   /** Plugins left out of the build (the push plugin is the office's to add). */
   readonly without?: readonly string[];
   /** `Build.VERSION.SDK_INT`: Android 14 (34) unless a test says otherwise. */
   readonly sdkInt?: number;
+  /** `android.adjustMarginsForEdgeToEdge` of another build than the project's config makes. */
+  readonly edgeToEdgeMargins?: EdgeToEdgeMargins;
 }
 
 const SCHEME = capacitorConfig.server?.androidScheme ?? 'https';
@@ -51,14 +58,22 @@ const LOCAL_ORIGIN = `${SCHEME}://${HOST}`;
 type PluginConfig = Readonly<Record<string, { enabled?: boolean } | undefined>>;
 const pluginConfig = (capacitorConfig.plugins ?? {}) as PluginConfig;
 
-// What `addWebMessageListener` and `addJavascriptInterface` put into the app's frames.
-function javaInterfaces(origin: string, httpEnabled: boolean, cookiesEnabled: boolean): string {
+// What `addWebMessageListener` puts into the frames whose document is of the app's origin
+// (so not a sandboxed one), and `addJavascriptInterface` (the legacy bridge's way, and the
+// plugins') into every frame.
+function javaInterfaces(
+  origin: string,
+  legacyBridge: boolean,
+  httpEnabled: boolean,
+  cookiesEnabled: boolean,
+): string {
   return `(() => {
-  if (location.origin !== ${JSON.stringify(origin)}) return;
-  window.androidBridge = {
-    onmessage: null,
-    postMessage: (json) => { window.__androidBridgePostMessage(String(json)); },
-  };
+  if (${legacyBridge} || self.origin === ${JSON.stringify(origin)}) {
+    window.androidBridge = {
+      onmessage: null,
+      postMessage: (json) => { window.__androidBridgePostMessage(String(json)); },
+    };
+  }
   window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };
   window.CapacitorCookiesAndroidInterface = {
     isEnabled: () => ${cookiesEnabled},
@@ -114,7 +129,9 @@ export class AndroidPhone {
   readonly push = freshPushSdk();
   readonly exchanges: HttpExchange[] = [];
   private readonly deviceId = randomBytes(8).toString('hex');
-  private running: { bridge: AndroidBridge; page: Page; chrome: BridgeWebChromeClient } | undefined;
+  private running:
+    | { bridge: AndroidBridge; page: Page; chrome: BridgeWebChromeClient; window: PhoneWindow }
+    | undefined;
   private readonly prepared = new WeakSet<BrowserContext>();
 
   constructor(private readonly options: AndroidPhoneOptions) {
@@ -134,6 +151,12 @@ export class AndroidPhone {
   get page(): Page {
     if (!this.running) throw new Error('the app is not running');
     return this.running.page;
+  }
+
+  /** The running activity's window: its system bars and where the WebView lies. */
+  get window(): PhoneWindow {
+    if (!this.running) throw new Error('the app is not running');
+    return this.running.window;
   }
 
   plugin<T extends NativePlugin>(name: string): T {
@@ -162,8 +185,12 @@ export class AndroidPhone {
         )
         .catch(() => undefined);
     };
-    const bridge = new AndroidBridge(this.plugins(page), deliver, this.options.debuggable);
-    this.running = { bridge, page, chrome: new BridgeWebChromeClient(this.permissions) };
+    const screen = new PhoneWindow(page, this.options.sdkInt, this.options.edgeToEdgeMargins);
+    const bridge = new AndroidBridge(this.plugins(page, screen), deliver, this.options.debuggable);
+    const chrome = new BridgeWebChromeClient(this.permissions);
+    this.running = { bridge, page, chrome, window: screen };
+    if (!this.options.htmlInjection) await page.addInitScript(bridge.documentStartScript());
+    await screen.open();
     await page.goto(`${LOCAL_ORIGIN}/`);
     return page;
   }
@@ -217,13 +244,17 @@ export class AndroidPhone {
     await context.addInitScript(
       javaInterfaces(
         LOCAL_ORIGIN,
+        this.options.legacyBridge ?? false,
         pluginConfig.CapacitorHttp?.enabled ?? false,
         pluginConfig.CapacitorCookies?.enabled ?? false,
       ),
     );
     await context.route(
       `${LOCAL_ORIGIN}/**`,
-      localServer(this.options.dist, (html) => this.bridge.injectInto(html)),
+      localServer(
+        this.options.dist,
+        this.options.htmlInjection ? (html) => this.bridge.injectInto(html) : undefined,
+      ),
     );
   }
 
@@ -257,19 +288,15 @@ export class AndroidPhone {
   }
 
   // `Bridge.registerAllPlugins`: Capacitor's own, then the synced packages, then the app's.
-  private plugins(page: Page): NativePlugin[] {
+  private plugins(page: Page, screen: PhoneWindow): NativePlugin[] {
     const device = { network: this.network, cookies: this.cookies, pool: this.pool };
-    const window = {
-      canGoBack: async () => false,
-      goBack: async () => undefined,
-      finish: () => void this.stop(),
-    };
+    const window = webViewWindow(page, () => void this.stop());
     const packaged: Record<string, () => NativePlugin> = {
       '@capacitor/app': () => new AppPlugin(window),
       '@capacitor/device': () => new DevicePlugin(this.deviceId),
       '@capacitor/preferences': () => new PreferencesPlugin(this.preferences),
       '@capacitor/screen-orientation': () => new ScreenOrientationPlugin(),
-      '@capacitor/status-bar': () => new StatusBarPlugin(),
+      '@capacitor/status-bar': () => new StatusBarPlugin(screen),
     };
     const synced = syncedPluginPackages().map((name) => {
       const make = packaged[name];

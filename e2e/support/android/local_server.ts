@@ -1,43 +1,50 @@
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import type { Route } from '@playwright/test';
+import { localMimeType } from '../../../test/support/android/local_mime_type';
 
-// `WebViewLocalServer.getMimeType` for the kinds of file a web build holds.
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html',
-  '.js': 'application/javascript',
-  '.mjs': 'application/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+// Every answer of the local server's path handler carries it.
+const HANDLER_HEADERS = { 'Cache-Control': 'no-cache' };
+
+async function assetOrNull(dist: string, pathname: string): Promise<Buffer | null> {
+  try {
+    return await readFile(join(dist, normalize(decodeURIComponent(pathname))));
+  } catch {
+    return null;
+  }
+}
 
 /**
- * `WebViewLocalServer` for the app's assets (the APK's `public/` folder): the start page
- * with Capacitor's script put in, every other path as the file, a missing file as 404.
+ * `WebViewLocalServer.handleLocalRequest` for the app's assets (the APK's `public/` folder):
+ * the start page for `/` and any path whose last part has no dot, every other path as the
+ * file with the type guessed from its name (none when unknown), a missing one as 404.
+ * `inject` is Capacitor's HTML injection, used where the WebView has no document-start
+ * scripts: it goes into the start page and every `.html` file.
  */
-export function localServer(dist: string, inject: (html: string) => string) {
+export function localServer(dist: string, inject?: (html: string) => string) {
+  const injected = (html: Buffer) => (inject ? inject(html.toString('utf8')) : html);
   return async (route: Route): Promise<void> => {
     const { pathname } = new URL(route.request().url());
-    const isPage = pathname === '/' || !pathname.split('/').pop()?.includes('.');
-    const file = join(dist, normalize(isPage ? '/index.html' : decodeURIComponent(pathname)));
-    let body: Buffer;
-    try {
-      body = await readFile(file);
-    } catch {
-      await route.fulfill({ status: 404, body: '' });
+    if (pathname === '/' || !pathname.split('/').pop()?.includes('.')) {
+      const page = await readFile(join(dist, 'index.html'));
+      await route.fulfill({
+        status: 200,
+        headers: { ...HANDLER_HEADERS, 'Content-Type': 'text/html' },
+        body: injected(page),
+      });
       return;
     }
-    const contentType = MIME_TYPES[extname(file)] ?? 'application/octet-stream';
+    if (pathname.toLowerCase() === '/favicon.ico') {
+      await route.fulfill({ status: 200, headers: { 'Content-Type': 'image/png' }, body: '' });
+      return;
+    }
+    const file = await assetOrNull(dist, pathname);
+    const type = localMimeType(pathname);
     await route.fulfill({
-      status: 200,
-      contentType,
-      body: isPage ? inject(body.toString('utf8')) : body,
+      // A stream that cannot open reports -1 available bytes: `getStatusCode` makes it 404.
+      status: file ? 200 : 404,
+      headers: { ...HANDLER_HEADERS, ...(type === null ? {} : { 'Content-Type': type }) },
+      body: file && pathname.endsWith('.html') ? injected(file) : (file ?? ''),
     });
   };
 }

@@ -1,14 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { localDateTimeText } from '../clock';
 import { dropEnrolmentKey, enrolmentKeyOf } from '../enrolment_cookie';
-import { Refusal, RefusalState, badRequest, ok } from '../envelope';
+import { API_CONTRACT } from '../contract/api_contract';
+import { contractRoute } from '../contract/contract_route';
+import { checkTextParts, textPartNames } from '../contract/request_check';
+import { Refusal, RefusalState, ok } from '../envelope';
 import { checkPhone } from '../json_fields';
 import { checkFacePhoto } from '../photo_check';
 import type { ServerContext } from '../server_context';
 import type { Person } from '../store/person_store';
 import { readUploadForm } from '../upload_form';
 
-const PHOTO_ID_FORM = /^[1-9][0-9]{0,14}$/;
+const { uploadImage, verifyUserFace } = API_CONTRACT;
 
 export function registerFaceRoutes(app: FastifyInstance, context: ServerContext): void {
   const { persons, photos, enrolments, clock } = context;
@@ -28,10 +31,11 @@ export function registerFaceRoutes(app: FastifyInstance, context: ServerContext)
     return person;
   }
 
-  app.post('/app/login/uploadImage', async (request) => {
+  contractRoute(app, uploadImage, async (request) => {
     const holder = enrolmentHolder(request);
-    const form = await readUploadForm(request, ['phoneNumber']);
-    const person = enrollingPerson(holder, form.fields.phoneNumber);
+    const form = await readUploadForm(request, textPartNames(uploadImage.request));
+    const fields = checkTextParts(uploadImage.request, form.fields);
+    const person = enrollingPerson(holder, fields.phoneNumber);
     const photo = await checkFacePhoto(form.file);
     const photoId = await photos.save(
       person.id,
@@ -43,12 +47,12 @@ export function registerFaceRoutes(app: FastifyInstance, context: ServerContext)
     return ok({ photoId }, '上传成功');
   });
 
-  app.post('/app/login/verifyUserFace', async (request, reply) => {
+  contractRoute(app, verifyUserFace, async (request, reply) => {
     const holder = enrolmentHolder(request);
-    const form = await readUploadForm(request, ['photoId', 'phoneNumber']);
-    const person = enrollingPerson(holder, form.fields.phoneNumber);
-    if (!PHOTO_ID_FORM.test(form.fields.photoId)) throw badRequest('请求参数错误：photoId 无效');
-    const reference = photos.byId(Number(form.fields.photoId));
+    const form = await readUploadForm(request, textPartNames(verifyUserFace.request));
+    const fields = checkTextParts(verifyUserFace.request, form.fields);
+    const person = enrollingPerson(holder, fields.phoneNumber);
+    const reference = photos.byId(Number(fields.photoId));
     if (!reference || reference.personId !== person.id || reference.kind !== 'reference') {
       throw new Refusal(RefusalState.badPhoto, '参考照片不存在，请重新上传');
     }

@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { FACE_ENROL_MS, giveEnrolmentKey } from '../enrolment_cookie';
 import { Refusal, RefusalState, ok } from '../envelope';
-import { checkPhone, readTextFields } from '../json_fields';
+import { API_CONTRACT } from '../contract/api_contract';
+import { contractRoute } from '../contract/contract_route';
+import { readJsonBody } from '../contract/request_check';
+import { checkPhone } from '../json_fields';
 import type { ServerContext } from '../server_context';
 import type { CodeLimits } from '../server_limits';
 
@@ -15,17 +18,12 @@ export function registerLoginRoutes(
 ): void {
   const { persons, codes, sessions, enrolments, clock, sms } = context;
 
-  app.post(
-    '/app/login/sendVerifyCode',
-    // Per client address, counted before the body is read; the per-number limits live with
-    // the codes, so they hold across restarts and addresses.
-    {
-      config: {
-        rateLimit: { max: limits.requestsPerAddressPerHour, timeWindow: HOUR_MS },
-      },
-    },
+  const sendCode = API_CONTRACT.sendVerifyCode;
+  contractRoute(
+    app,
+    sendCode,
     async (request) => {
-      const { phoneNumber } = readTextFields(request.body, ['phoneNumber', 'serialNumber']);
+      const { phoneNumber } = readJsonBody(sendCode.request, request.body);
       const person = persons.byPhone(checkPhone(phoneNumber));
       if (!person) {
         throw new Refusal(RefusalState.unknownPerson, '该手机号未登记，请联系社区矫正机构');
@@ -41,10 +39,14 @@ export function registerLoginRoutes(
       }
       return ok(null, '验证码已发送');
     },
+    // Per client address, counted before the body is read; the per-number limits live with
+    // the codes, so they hold across restarts and addresses.
+    { config: { rateLimit: { max: limits.requestsPerAddressPerHour, timeWindow: HOUR_MS } } },
   );
 
-  app.post('/app/login/checkVerifyCode', async (request, reply) => {
-    const fields = readTextFields(request.body, ['phoneNumber', 'verifyCode', 'serialNumber']);
+  const checkCode = API_CONTRACT.checkVerifyCode;
+  contractRoute(app, checkCode, async (request, reply) => {
+    const fields = readJsonBody(checkCode.request, request.body);
     checkPhone(fields.phoneNumber);
     if (!CODE_FORM.test(fields.verifyCode)) {
       throw new Refusal(RefusalState.badCode, '验证码应为 6 位数字');

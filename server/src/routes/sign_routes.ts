@@ -2,17 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { withPerson } from '../bearer_auth';
 import { localDateTimeText, localDayText, minuteOfDay } from '../clock';
 import { addressText, readPosition } from '../coordinates';
+import { API_CONTRACT } from '../contract/api_contract';
+import { contractRoute } from '../contract/contract_route';
+import { checkTextParts, readJsonBody, textPartNames } from '../contract/request_check';
 import { Refusal, RefusalState, badRequest, ok } from '../envelope';
-import { readTextFields } from '../json_fields';
 import { checkFacePhoto } from '../photo_check';
 import type { ServerContext } from '../server_context';
 import { isOpenAt, minuteText } from '../sign_window';
 import type { StoredWindow } from '../store/person_store';
 import { readUploadForm } from '../upload_form';
 
-const MONTH_FORM = /^[0-9]{4}-(0[1-9]|1[0-2])$/;
-const DAY_FORM = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
-const TYPE_FORM = /^[1-9][0-9]?$/;
+const { getSignRule, getSignDays, getSignList, signUpload } = API_CONTRACT;
 
 export function registerSignRoutes(app: FastifyInstance, context: ServerContext): void {
   const { persons, photos, signRecords, clock } = context;
@@ -22,10 +22,11 @@ export function registerSignRoutes(app: FastifyInstance, context: ServerContext)
     return persons.windows(personId).find((window) => isOpenAt(window, minute));
   }
 
-  app.post(
-    '/app/sign/getSignRule',
+  contractRoute(
+    app,
+    getSignRule,
     withPerson(context, async (request, person) => {
-      readTextFields(request.body, []);
+      readJsonBody(getSignRule.request, request.body);
       const window = openWindow(person.id, clock.now());
       if (!window) return ok({ signBeginTime: null, signEndTime: null, existTag: false });
       return ok({
@@ -36,29 +37,32 @@ export function registerSignRoutes(app: FastifyInstance, context: ServerContext)
     }),
   );
 
-  app.post(
-    '/app/sign/getSignDays',
+  contractRoute(
+    app,
+    getSignDays,
     withPerson(context, async (request, person) => {
-      const { month } = readTextFields(request.body, ['month']);
-      if (!MONTH_FORM.test(month)) throw badRequest('请求参数错误：month 应为 yyyy-MM');
+      const { month } = readJsonBody(getSignDays.request, request.body);
       return ok({ dayList: signRecords.daysOfMonth(person.id, month) });
     }),
   );
 
-  app.post(
-    '/app/sign/getSignList',
+  contractRoute(
+    app,
+    getSignList,
     withPerson(context, async (request, person) => {
-      const { day } = readTextFields(request.body, ['day']);
+      const { day } = readJsonBody(getSignList.request, request.body);
       if (!isCalendarDay(day)) throw badRequest('请求参数错误：day 应为 yyyy-MM-dd');
       return ok({ signList: signRecords.forDay(person.id, day) });
     }),
   );
 
-  app.post(
-    '/app/sign/upload/verifyUserFace',
+  contractRoute(
+    app,
+    signUpload,
     withPerson(context, async (request, person) => {
-      const { fields, file } = await readUploadForm(request, ['longitude', 'latitude', 'type']);
-      if (!TYPE_FORM.test(fields.type)) throw badRequest('请求参数错误：type 无效');
+      const upload = await readUploadForm(request, textPartNames(signUpload.request));
+      const fields = checkTextParts(signUpload.request, upload.fields);
+      const { file } = upload;
       const position = readPosition(fields.longitude, fields.latitude);
       const now = clock.now();
       const window = openWindow(person.id, now);
@@ -85,10 +89,9 @@ export function registerSignRoutes(app: FastifyInstance, context: ServerContext)
   );
 }
 
+// The contract has checked the form yyyy-MM-dd; here the day must exist.
 function isCalendarDay(text: string): boolean {
-  const match = DAY_FORM.exec(text);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year, month, day] = text.split('-').map(Number);
   const date = new Date(year, month - 1, day);
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }

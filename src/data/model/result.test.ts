@@ -43,21 +43,47 @@ describe('HttpResult', () => {
     expect(new HttpResult('0000 ', '', undefined, 'unknown').isSuccess).toBe(false);
   });
 
-  it('is equal by body type, deep body, message, state and whether it was answered', () => {
-    const a = new HttpResult('0000', 'ok', { photoId: 7, tags: [1, 2] }, 'unknown');
-    const same = new HttpResult('0000', 'ok', { tags: [1, 2], photoId: 7 }, 'unknown');
-    expect(a.equals(same)).toBe(true);
-    expect(a.hashCode()).toBe(same.hashCode());
-    expect(a.equals(new HttpResult('0000', 'ok', { photoId: 7, tags: [2, 1] }, 'unknown'))).toBe(
-      false,
-    );
-    expect(a.equals(new HttpResult('0000', 'ok', a.body, 'Object'))).toBe(false);
-    expect(a.equals(new HttpResult('0000', 'ko', a.body, 'unknown'))).toBe(false);
-    // The stand-in for a request without an answer is not the server's refusal of it.
-    const refusal = new HttpResult('5000', '连接失败', undefined, 'unknown');
-    expect(refusal.equals(new HttpResult('5000', '连接失败', undefined, 'unknown', false))).toBe(
-      false,
-    );
+  describe('equality, over body type, deep body, message and state', () => {
+    const body = { photoId: 7, tags: [1, 2] };
+    const a = new HttpResult('0000', 'ok', body, 'unknown');
+    const reordered = { tags: [1, 2], photoId: 7 };
+    it.each([
+      {
+        against: 'its body, keys reordered',
+        other: new HttpResult('0000', 'ok', reordered, 'unknown'),
+        equal: true,
+      },
+      // Whether an answer arrived is read by its callers, and is out of the text form too.
+      {
+        against: 'the stand-in for no answer',
+        other: new HttpResult('0000', 'ok', body, 'unknown', false),
+        equal: true,
+      },
+      {
+        against: 'a list in its body reordered',
+        other: new HttpResult('0000', 'ok', { photoId: 7, tags: [2, 1] }, 'unknown'),
+        equal: false,
+      },
+      {
+        against: 'another body type',
+        other: new HttpResult('0000', 'ok', body, 'Object'),
+        equal: false,
+      },
+      {
+        against: 'another message',
+        other: new HttpResult('0000', 'ko', body, 'unknown'),
+        equal: false,
+      },
+      {
+        against: 'another state',
+        other: new HttpResult('5000', 'ok', body, 'unknown'),
+        equal: false,
+      },
+    ])('against $against: equal $equal', ({ other, equal }) => {
+      expect(a.equals(other)).toBe(equal);
+      expect(other.equals(a)).toBe(equal);
+      if (equal) expect(other.hashCode()).toBe(a.hashCode());
+    });
   });
 
   it('prints its body type and fields', () => {

@@ -17,6 +17,7 @@ export class HttpResult<T> implements ValueLike {
     /**
      * False for the client's stand-in after a request that got no answer at all (no
      * connection, or none in time): the server may not have acted on it. A refusal is an answer.
+     * Out of equality and the text form: callers that care read it.
      */
     readonly answered = true,
   ) {
@@ -49,13 +50,12 @@ export class HttpResult<T> implements ValueLike {
       other.bodyType === this.bodyType &&
       deepEquals(other.body, this.body) &&
       other.message === this.message &&
-      other.state === this.state &&
-      other.answered === this.answered
+      other.state === this.state
     );
   }
 
   hashCode(): number {
-    return combineHashes(this.bodyType, this.body, this.message, this.state, this.answered);
+    return combineHashes(this.bodyType, this.body, this.message, this.state);
   }
 
   toString(): string {

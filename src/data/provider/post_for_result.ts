@@ -1,13 +1,17 @@
+import { BODY_READERS, BODY_TYPES } from '../answer_readers';
+import { API_PATHS } from '../api_paths';
 import { DioClient, wasAnswered, type RequestBody } from '../http';
-import { HttpResult, type BodyReader } from '../model/result';
+import { HttpResult } from '../model/result';
 
-/** One POST, its answer read as an envelope whose body goes through `readBody`. */
-export async function postForResult<T>(
-  path: string,
+type EnvelopeCall = keyof typeof BODY_READERS;
+type BodyOf<K extends EnvelopeCall> = ReturnType<(typeof BODY_READERS)[K]>;
+
+/** One POST to `call`'s path, its answer read as an envelope with that call's body reader. */
+export async function postForResult<K extends EnvelopeCall>(
+  call: K,
   data: RequestBody,
-  readBody: BodyReader<T>,
-  bodyType: string,
-): Promise<HttpResult<T>> {
-  const response = await DioClient.instance.post(path, data);
-  return HttpResult.fromJson(response.data, readBody, bodyType, wasAnswered(response));
+): Promise<HttpResult<BodyOf<K>>> {
+  const response = await DioClient.instance.post(API_PATHS[call], data);
+  const readBody = BODY_READERS[call] as (json: unknown) => BodyOf<K>;
+  return HttpResult.fromJson(response.data, readBody, BODY_TYPES[call], wasAnswered(response));
 }

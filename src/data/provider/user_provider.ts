@@ -1,7 +1,7 @@
 import { API_PATHS } from '../api_paths';
 import { DioClient } from '../http';
 import type { JsonObject } from '../../utils/json_read';
-import { jsonValue, type HttpResult } from '../model/result';
+import type { HttpResult } from '../model/result';
 import { postForResult } from './post_for_result';
 
 type TextFields = Readonly<Record<string, string>>;
@@ -9,7 +9,7 @@ type TextFields = Readonly<Record<string, string>>;
 /** The account endpoints and their request shapes. */
 export class UserProvider {
   getCode(fields: TextFields): Promise<HttpResult<unknown>> {
-    return postForResult(API_PATHS.sendVerifyCode, fields, jsonValue, 'unknown');
+    return postForResult('sendVerifyCode', fields);
   }
 
   /** The answer object itself: the login answer carries its values next to the envelope. */
@@ -23,14 +23,14 @@ export class UserProvider {
   }
 
   uploadFace(form: FormData): Promise<HttpResult<unknown>> {
-    return postForResult(API_PATHS.uploadImage, form, jsonValue, 'unknown');
+    return postForResult('uploadImage', form);
   }
 
   verifyFace(form: FormData): Promise<HttpResult<unknown>> {
-    return postForResult(API_PATHS.verifyUserFace, form, jsonValue, 'unknown');
+    return postForResult('verifyUserFace', form);
   }
 
   bindRegistrationId(id: string): Promise<HttpResult<unknown>> {
-    return postForResult(API_PATHS.bindRegistration, { registrationID: id }, jsonValue, 'unknown');
+    return postForResult('bindRegistration', { registrationID: id });
   }
 }

@@ -250,6 +250,43 @@ describe('CapacitorHttp.request as Android runs it', () => {
     expect(answer.url).toBe(`https://office.example${finalPath}`);
   });
 
+  it('a HEAD answered 400 or more throws FileNotFoundException, as reading its missing body does', async () => {
+    server = await startLoopbackServer((request, response) =>
+      sendJson(response, {}, { status: Number(request.path.slice(1)) }),
+    );
+    newDevice();
+    const head = (status: number) => post(`${server?.url}/${status}`, { method: 'HEAD' });
+    for (const status of [400, 404, 500]) {
+      expect(await failure(head(status))).toEqual({
+        code: 'FileNotFoundException',
+        message: `${server.url}/${status}`,
+      });
+    }
+    expect(await head(204)).toMatchObject({ status: 204, data: '' });
+  });
+
+  it.each<[string, JsonObject, string | undefined, string]>([
+    [
+      'a POST without a content type: form data, no body',
+      { headers: {} },
+      'application/x-www-form-urlencoded',
+      '',
+    ],
+    [
+      'a POST with a text content type',
+      { headers: { 'content-type': 'text/plain' }, data: 'hi' },
+      'text/plain',
+      'hi',
+    ],
+    ['a GET', { method: 'GET', headers: {} }, undefined, ''],
+  ])('%s goes out as HttpURLConnection sends it', async (_case, extra, contentType, body) => {
+    server = await startLoopbackServer((_, response) => sendJson(response, {}));
+    newDevice();
+    await post(`${server.url}/x`, extra);
+    expect(server.requests[0]?.headers['content-type']).toBe(contentType);
+    expect(server.requests[0]?.body.toString()).toBe(body);
+  });
+
   it('a connect limit of 0 means no limit, not a failure at once', async () => {
     server = await startLoopbackServer((_, response) => sendJson(response, { ok: true }));
     newDevice();

@@ -21,6 +21,17 @@ const SYSTEM_USER_AGENT = 'Dalvik/2.1.0 (Linux; U; Android 13; Harness Build/TQ3
 // The system locale Capacitor turns into the default Accept-Language.
 const ACCEPT_LANGUAGE = 'zh-CN,zh;q=0.5';
 const MUTATING = new Set(['DELETE', 'PATCH', 'POST', 'PUT']);
+// OkHttp's `HttpMethod.permitsRequestBody`: these go out with a content type, form data unless named.
+const PERMITS_BODY = new Set([
+  ...MUTATING,
+  'OPTIONS',
+  'PROPPATCH',
+  'REPORT',
+  'PROPFIND',
+  'MKCOL',
+  'LOCK',
+]);
+const DEFAULT_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 const URL_PROTOCOLS = new Set(['http', 'https']);
 const JAVA_KNOWN_PROTOCOLS = new Set(['file', 'ftp', 'jar']);
 
@@ -268,6 +279,9 @@ function exchange(
         return;
       }
       const headers = request.properties.toHeaders();
+      // Added on the wire only: Capacitor chose the body by the content type the app set.
+      if (PERMITS_BODY.has(request.method) && request.properties.get('Content-Type') === undefined)
+        headers['Content-Type'] = DEFAULT_CONTENT_TYPE;
       for (const [name, value] of Object.entries(headers)) outgoing.setHeader(name, value);
       if (body || MUTATING.has(request.method))
         outgoing.setHeader('Content-Length', body?.length ?? 0);
@@ -499,7 +513,11 @@ function builtResponse(
   responseType: string,
   sentAt: number,
 ): JsonObject {
-  const hasErrorStream = answer.status >= 400 && method !== 'HEAD';
+  // A HEAD answer has no body, so no error stream: reading it throws, as getInputStream does.
+  if (answer.status >= 400 && method === 'HEAD') {
+    throw new JavaException('FileNotFoundException', url.href);
+  }
+  const hasErrorStream = answer.status >= 400;
   const response: JsonObject = {
     status: answer.status,
     headers: headerObject(answer, sentAt),

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { UsageError, parseOptions } from './options';
+
+describe('the checker’s options', () => {
+  it('takes the API root as the app is built with it and the app’s own limits', () => {
+    expect(parseOptions(['--api', 'https://office.example/api/'])).toMatchObject({
+      api: new URL('https://office.example/api'),
+      allowWrites: false,
+      connectMs: 10_000,
+      receiveMs: 10_000,
+      longitude: 121.4737,
+      latitude: 31.2304,
+    });
+  });
+
+  it.each([
+    ['no --api', []],
+    ['a path for --api', ['--api', '/api']],
+    ['another scheme', ['--api', 'ftp://office.example/api']],
+    ['a position out of range', ['--api', 'https://o.example/api', '--position', '200,30']],
+    ['a limit of zero', ['--api', 'https://o.example/api', '--timeout-ms', '0']],
+  ])('refuses %s', (_case, args) => {
+    expect(() => parseOptions(args)).toThrow(UsageError);
+  });
+});
