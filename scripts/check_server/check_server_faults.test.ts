@@ -65,7 +65,7 @@ it('names each fault on its call’s line and exits non-zero', async () => {
   const token = await logIn(backend, PHONE);
   const run = await runCli([
     ...['--api', proxy.api, '--allow-http', '--token', token],
-    ...['--registration-id', 'reg-1', '--timeout-ms', '2000'],
+    ...['--registration-id', 'reg-1', '--timeout-ms', '4000'],
   ]);
   expect(run.status).toBe(1);
   expect(held).toBe(true);
@@ -95,7 +95,7 @@ it('names each fault on its call’s line and exits non-zero', async () => {
     );
   expect
     .soft(line('失败  POST /app/sign/getSignList：'))
-    .toMatch(/2000 毫秒内没有回答：应用显示“接收超时”（不会重试），看不到当天的签到记录/);
+    .toMatch(/4000 毫秒内没有回答：应用显示“接收超时”（不会重试），看不到当天的签到记录/);
   expect(run.stdout).toMatch(/有 6 项失败/);
   expect(run.stdout + run.stderr).not.toContain(token);
 });

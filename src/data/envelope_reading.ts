@@ -34,9 +34,9 @@ function formOf(data: unknown): AnswerForm {
   return isJsonObject(data) ? 'object' : 'other';
 }
 
-function decode(data: unknown, form: AnswerForm): unknown {
-  if (form === 'text') return JSON.parse(data as string) as unknown;
-  if (form === 'object') return data;
+function decode(data: unknown): unknown {
+  if (typeof data === 'string') return JSON.parse(data) as unknown;
+  if (isJsonObject(data)) return data;
   throw new FormatError(`不支持的响应类型: ${jsonTypeName(data)}`);
 }
 
@@ -48,7 +48,7 @@ export function readEnvelope(data: unknown): EnvelopeReading {
   const form = formOf(data);
   let envelope: unknown;
   try {
-    envelope = decode(data, form);
+    envelope = decode(data);
     if (!isJsonObject(envelope)) throw new FormatError(`不是 JSON 对象: ${jsonTypeName(envelope)}`);
   } catch (error) {
     return { outcome: 'unreadable', form, error };

@@ -10,6 +10,7 @@ import { WebViewCookies } from '../../../test/support/android/webview_cookies';
 import { AndroidBridge } from './android_bridge';
 import { AndroidPermissions } from './android_permissions';
 import { PERMISSION_PREFS, type PermissionHost } from './capacitor_permissions';
+import { BrowserCookieManager } from './browser_cookie_manager';
 import { localServer } from './local_server';
 import { webViewWindow } from './web_view_window';
 import { PhoneLocation } from './location_manager';
@@ -121,7 +122,14 @@ function refuseGooglePlayServices(name: string): void {
  */
 export class AndroidPhone {
   readonly network: PhoneNetwork;
-  readonly cookies = new WebViewCookies(LOCAL_ORIGIN);
+  /** Capacitor's cookie handler over the WebView's one store, shared with the page. */
+  readonly cookies = new WebViewCookies(
+    new BrowserCookieManager(() => {
+      if (!this.webView) throw new Error('the app has not started');
+      return this.webView;
+    }),
+    LOCAL_ORIGIN,
+  );
   readonly pool: Agent = connectionPool();
   readonly preferences: PreferenceGroups = new Map();
   readonly permissions: AndroidPermissions;
@@ -129,6 +137,8 @@ export class AndroidPhone {
   readonly push = freshPushSdk();
   readonly exchanges: HttpExchange[] = [];
   private readonly deviceId = randomBytes(8).toString('hex');
+  /** The page of the app's latest start: the WebView whose cookie store is the phone's. */
+  private webView: Page | undefined;
   private running:
     | { bridge: AndroidBridge; page: Page; chrome: BridgeWebChromeClient; window: PhoneWindow }
     | undefined;
@@ -170,6 +180,7 @@ export class AndroidPhone {
     await this.prepare(context);
     await context.grantPermissions(['camera'], { origin: LOCAL_ORIGIN });
     const page = await context.newPage();
+    this.webView = page;
     // A WebView with WEB_MESSAGE_LISTENER answers through the listener's reply proxy; an older
     // one gets `window.Capacitor.fromNative(<json>)` evaluated, as `legacySendResponseMessage`.
     const legacy = this.options.legacyBridge ?? false;
@@ -189,6 +200,7 @@ export class AndroidPhone {
     const bridge = new AndroidBridge(this.plugins(page, screen), deliver, this.options.debuggable);
     const chrome = new BridgeWebChromeClient(this.permissions);
     this.running = { bridge, page, chrome, window: screen };
+    await bridge.plugin<CapacitorCookiesPlugin>('CapacitorCookies')?.loaded;
     if (!this.options.htmlInjection) await page.addInitScript(bridge.documentStartScript());
     await screen.open();
     await page.goto(`${LOCAL_ORIGIN}/`);
@@ -238,7 +250,7 @@ export class AndroidPhone {
       if (this.running?.page === page) this.running.bridge.postMessage(json);
     });
     await context.exposeBinding('__androidBridgeSetCookie', (_, domain: string, action: string) =>
-      this.cookies.set(domain || LOCAL_ORIGIN, action),
+      this.cookies.set(domain, action),
     );
     await this.prepareWebView(context);
     await context.addInitScript(

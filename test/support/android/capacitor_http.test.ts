@@ -374,10 +374,24 @@ describe('cookies of native requests', () => {
     ]);
   });
 
-  it('drops cookies without an expiry at the next start, and keeps the others', () => {
+  it('drops cookies without an expiry at the next start, and keeps the others', async () => {
     const cookies = new WebViewCookies();
-    cookies.keepFromResponse('https://office.example/api', ['session=1', 'kept=2; Max-Age=900']);
-    cookies.removeSessionCookies();
-    expect(cookies.cookieHeader('https://office.example/api')).toBe('kept=2');
+    await cookies.keepFromResponse('https://office.example/api', [
+      'session=1',
+      'kept=2; Max-Age=900',
+    ]);
+    await cookies.removeSessionCookies();
+    expect(await cookies.cookieHeader('https://office.example/api')).toBe('kept=2');
+  });
+
+  it("keeps a response's cookie at the app's own URL too, or at its Domain", async () => {
+    const cookies = new WebViewCookies();
+    await cookies.keepFromResponse('https://office.example.test/api/a', [
+      'local=1; Path=/',
+      'shared=2; Domain=example.test; Path=/',
+    ]);
+    expect(await cookies.cookieHeader('https://localhost/')).toBe('local=1');
+    expect(await cookies.cookieHeader('https://www.example.test/')).toBe('shared=2');
+    expect(await cookies.cookieHeader('https://office.example.test/')).toBe('local=1; shared=2');
   });
 });

@@ -477,7 +477,7 @@ export async function capacitorHttpRequest(
   for (;;) {
     const current = hop;
     current.properties.set('Host', current.url.host);
-    const cookie = device.cookies.cookieHeader(current.url.href);
+    const cookie = await device.cookies.cookieHeader(current.url.href);
     if (cookie === null) current.properties.delete('Cookie');
     else current.properties.set('Cookie', cookie);
     const sentAt = Date.now();
@@ -493,7 +493,7 @@ export async function capacitorHttpRequest(
         ...limits,
       }),
     );
-    device.cookies.keepFromResponse(
+    await device.cookies.keepFromResponse(
       current.url.href,
       answer.headers.get('set-cookie')?.values ?? [],
     );

@@ -1,54 +1,49 @@
-import { CookieJar, MemoryCookieStore } from 'tough-cookie';
+import { type CookieManager, MemoryCookieManager } from './cookie_manager';
 
 /**
- * The WebView's cookie store as Capacitor's cookie manager uses it for native requests: it
- * sends the cookies of a URL whatever their SameSite or HttpOnly, and keeps each cookie a
- * response sets both at the request's URL and at the app's own local URL (or the cookie's
- * Domain), as `CapacitorCookieManager.put` does.
+ * `CapacitorCookieManager`, the system's cookie handler for native requests, over the
+ * WebView's cookie store: it sends a URL's cookies whatever their SameSite or HttpOnly, and
+ * keeps each cookie a response sets both at the request's URL and at the cookie's Domain (or
+ * the app's own local URL).
  */
 export class WebViewCookies {
-  // The memory store answers its callbacks at once, so the store reads below are synchronous.
-  private readonly store = new MemoryCookieStore();
-  private readonly jar = new CookieJar(this.store);
+  constructor(
+    private readonly manager: CookieManager = new MemoryCookieManager(),
+    private readonly localUrl = 'https://localhost',
+  ) {}
 
-  constructor(private readonly localUrl = 'https://localhost') {}
-
-  /** `CookieManager.getCookie(url)`: the request's Cookie header, or null. */
-  cookieHeader(url: string): string | null {
-    const header = this.jar.getCookieStringSync(url, { http: true });
-    return header === '' ? null : header;
+  /** `getCookieString(url)`: the request's Cookie header, or null. */
+  cookieHeader(url: string): Promise<string | null> {
+    return this.manager.getCookie(this.sanitized(url));
   }
 
-  /** `CapacitorCookieManager.put`: every Set-Cookie of a response. */
-  keepFromResponse(url: string, setCookies: readonly string[]): void {
+  /** `put(uri, headers)`: every Set-Cookie of a response. */
+  async keepFromResponse(url: string, setCookies: readonly string[]): Promise<void> {
     for (const value of setCookies) {
-      this.set(url, value);
-      const domain = /domain=([^;]*)/i.exec(value)?.[1]?.trim();
-      this.set(domain ? `https://${domain.replace(/^\./, '')}` : this.localUrl, value);
+      await this.set(url, value);
+      const [, domain] = value.toLowerCase().split('domain=');
+      await this.set(domain?.split(';')[0]?.trim() ?? null, value);
     }
   }
 
-  set(url: string, value: string): void {
-    this.jar.setCookieSync(value, url, { http: true, ignoreError: true });
+  /** `setCookie(url, value)`, the plugin's and the page's way in too. */
+  set(url: string | null, value: string): Promise<void> {
+    return this.manager.setCookie(this.sanitized(url), value);
   }
 
-  /** `CookieManager.removeAllCookies`. */
-  clear(): void {
-    this.jar.removeAllCookiesSync();
+  /** `removeAllCookies`. */
+  clear(): Promise<void> {
+    return this.manager.removeAllCookies();
   }
 
   /** What `CapacitorCookies.load` does at every start: cookies without an expiry go. */
-  removeSessionCookies(): void {
-    this.store.getAllCookies((error, cookies) => {
-      for (const cookie of error ? [] : (cookies ?? [])) {
-        if (cookie.isPersistent()) continue;
-        this.store.removeCookie(
-          cookie.domain ?? '',
-          cookie.path ?? '',
-          cookie.key,
-          () => undefined,
-        );
-      }
-    });
+  removeSessionCookies(): Promise<void> {
+    return this.manager.removeSessionCookies();
+  }
+
+  /** `getSanitizedDomain`: no URL, or a part of the local one, is the local URL; no scheme is https. */
+  private sanitized(url: string | null): string {
+    if (!url || this.localUrl.includes(url)) return this.localUrl;
+    return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `https://${url}`;
   }
 }

@@ -7,25 +7,28 @@ const EXPIRED = 'Expires=Wed, 31 Dec 2000 23:59:59 GMT';
 
 /** `CapacitorCookies` over the WebView's cookie store; it drops session cookies when loaded. */
 export class CapacitorCookiesPlugin extends NativePlugin {
+  /** `load()`: done before the page loads. */
+  readonly loaded: Promise<void>;
+
   protected readonly methods: Record<string, PluginMethod> = {
     getCookies: (call) => this.getCookies(call),
     setCookie: (call) => this.setCookie(call),
-    deleteCookie: (call) => {
+    deleteCookie: async (call) => {
       const key = call.getString('key');
       if (key === null) call.reject('Must provide key');
-      this.cookies.set(this.url(call), `${key}=; ${EXPIRED}`);
+      await this.cookies.set(call.getString('url'), `${key}=; ${EXPIRED}`);
       call.resolve();
     },
-    clearCookies: (call) => {
-      const url = this.url(call);
-      for (const pair of (this.cookies.cookieHeader(url) ?? '').split(';')) {
+    clearCookies: async (call) => {
+      const url = call.getString('url');
+      for (const pair of ((await this.cookies.cookieHeader(url ?? '')) ?? '').split(';')) {
         const name = pair.split('=')[0]?.trim();
-        if (name) this.cookies.set(url, `${name}=; ${EXPIRED}`);
+        if (name) await this.cookies.set(url, `${name}=; ${EXPIRED}`);
       }
       call.resolve();
     },
-    clearAllCookies: (call) => {
-      this.cookies.clear();
+    clearAllCookies: async (call) => {
+      await this.cookies.clear();
       call.resolve();
     },
   };
@@ -35,11 +38,7 @@ export class CapacitorCookiesPlugin extends NativePlugin {
     private readonly documentCookie: () => Promise<string>,
   ) {
     super(corePlugin('CapacitorCookies'));
-    cookies.removeSessionCookies();
-  }
-
-  private url(call: PluginCall): string {
-    return call.getString('url') ?? 'https://localhost';
+    this.loaded = cookies.removeSessionCookies();
   }
 
   private async getCookies(call: PluginCall): Promise<void> {
@@ -52,14 +51,17 @@ export class CapacitorCookiesPlugin extends NativePlugin {
     call.resolve(cookies);
   }
 
-  private setCookie(call: PluginCall): void {
+  private async setCookie(call: PluginCall): Promise<void> {
     const key = call.getString('key');
     if (key === null) call.reject('Must provide key');
     const value = call.getString('value');
     if (value === null) call.reject('Must provide value');
     const expires = call.getString('expires') ?? '';
     const path = call.getString('path') ?? '/';
-    this.cookies.set(this.url(call), `${key}=${value}; expires=${expires}; path=${path}`);
+    await this.cookies.set(
+      call.getString('url'),
+      `${key}=${value}; expires=${expires}; path=${path}`,
+    );
     call.resolve();
   }
 }
