@@ -3,7 +3,7 @@ import { lazyScreen } from '../../shell/lazy_screen';
 import { useLocationPermissionDialog } from '../../shell/location_permission_dialog';
 import { useNavigator, useRoute } from '../../shell/navigator';
 import { whenIdle } from '../../shell/when_idle';
-import { requestCameraPermission } from '../../platform/camera_permission';
+import { requestCameraPermission } from '#platform/camera_permission';
 import {
   checkLocationPermission,
   isLocationServiceEnabled,
