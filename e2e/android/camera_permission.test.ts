@@ -90,6 +90,9 @@ test('a question the face screen asks itself and the person refuses says 您已�
   await expect(notice(page)).toContainText('您已拒绝访问摄像头');
   await expect(notice(page).getByRole('button', { name: '去设置' })).toBeVisible();
   await expect(cameraImage(page)).toBeHidden();
+  // The dialog paused the activity and its leaving resumed it: that asks nothing again.
+  await phone.bridge.settled();
+  expect(phone.permissions.dialogsOf('camera')).toHaveLength(2);
 });
 
 test.describe('the face registration after a login', () => {

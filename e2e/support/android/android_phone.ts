@@ -146,6 +146,11 @@ export class AndroidPhone {
 
   constructor(private readonly options: AndroidPhoneOptions) {
     this.permissions = new AndroidPermissions(options.sdkInt ?? 34);
+    this.permissions.onCovered = (covered) => {
+      const app = this.running?.bridge.plugin<AppPlugin>('App');
+      if (covered) app?.coveredByDialog();
+      else app?.uncoveredByDialog();
+    };
     this.location = new PhoneLocation(this.permissions);
     this.network = new PhoneNetwork({
       servers: options.servers,
