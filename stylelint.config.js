@@ -13,8 +13,6 @@ export default {
           'css-logical-props',
           // Flagged for `overflow: clip` and two values; one keyword works everywhere.
           'css-overflow',
-          // A keyboard's focus ring: an engine without it draws none, and nothing else breaks.
-          'css-focus-visible',
         ],
       },
     ],

@@ -9,10 +9,12 @@ import { deleteOldFileDatabase } from './platform/files';
 import { registerPlatformServices } from './platform/services';
 import { lockPortrait } from './platform/system_ui';
 import { markMissingFlexGap } from './shell/flex_gap_fallback';
+import { trackKeyboardFocus } from './shell/keyboard_focus';
 
 async function main(): Promise<void> {
   registerPlatformServices();
   markMissingFlexGap();
+  trackKeyboardFocus();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   const start = await startApp();

@@ -12,7 +12,11 @@ async function check(mode: string, env: Record<string, string>) {
     const { stdout, stderr } = await run(
       process.execPath,
       ['--import', 'tsx', 'tooling/check_build_settings.ts', mode],
-      { cwd: new URL('..', import.meta.url), env: { ...process.env, ...env } },
+      // No key of this machine's environment decides: each case names its own, or none.
+      {
+        cwd: new URL('..', import.meta.url),
+        env: { ...process.env, VITE_PUSH_APP_KEY: undefined, ...env },
+      },
     );
     return { code: 0, output: stdout + stderr };
   } catch (error) {
@@ -21,11 +25,15 @@ async function check(mode: string, env: Record<string, string>) {
   }
 }
 
+// An office's key of the right form; the development key is the one a build takes without one.
+const PUSH_KEY = { VITE_PUSH_APP_KEY: '5f3c9a0b7e21d4c68a9b0c1d' };
+const ROOT = { VITE_API_ROOT: 'https://office.example.cn/api' };
+
 describe('the Android release', () => {
   it('stops the build with one line naming the variable', async () => {
     const [refused, accepted] = await Promise.all([
-      check('android', { VITE_API_ROOT: '/api' }),
-      check('android', { VITE_API_ROOT: 'https://office.example.cn/api' }),
+      check('android', { ...PUSH_KEY, VITE_API_ROOT: '/api' }),
+      check('android', { ...PUSH_KEY, ...ROOT }),
     ]);
     expect(refused).toEqual({
       code: 1,
@@ -34,6 +42,20 @@ describe('the Android release', () => {
         "files; set VITE_API_ROOT to the server's https:// API root.\n",
     });
     expect(accepted).toEqual({ code: 0, output: '' });
+  });
+
+  it('stops without the push key, which only a debug build may leave to the development one', async () => {
+    const missing =
+      'Android build: VITE_PUSH_APP_KEY is not set, or is the development key, which the push ' +
+      "service refuses on every phone; set VITE_PUSH_APP_KEY to the office's application key.\n";
+    const [unset, empty, development, debug] = await Promise.all([
+      check('android', ROOT),
+      check('android', { ...ROOT, VITE_PUSH_APP_KEY: '' }),
+      check('android', { ...ROOT, VITE_PUSH_APP_KEY: '0123456789abcdef01234567' }),
+      check('android-debug', { VITE_API_ROOT: 'http://10.0.2.2:8080/api' }),
+    ]);
+    expect([unset, empty, development]).toEqual(Array(3).fill({ code: 1, output: missing }));
+    expect(debug).toEqual({ code: 0, output: '' });
   });
 
   it.each([

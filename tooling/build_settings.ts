@@ -61,6 +61,18 @@ export function resolveBuildSettings(
   return settings;
 }
 
+/**
+ * What only a release for phones must have: the office's own push key. The development key
+ * is refused by the push service on every phone; a debug build may keep it.
+ */
+export function checkRelease(settings: BuildSettings, target: BuildTarget): void {
+  if (target !== 'android' || settings.VITE_PUSH_APP_KEY !== DEVELOPMENT_PUSH_APP_KEY) return;
+  throw new BuildSettingsError(
+    'Android build: VITE_PUSH_APP_KEY is not set, or is the development key, which the push ' +
+      "service refuses on every phone; set VITE_PUSH_APP_KEY to the office's application key.",
+  );
+}
+
 /** The settings as `define` entries, so every `import.meta.env.X` is replaced at build time. */
 export function buildSettingDefines(settings: BuildSettings): Record<string, string> {
   return Object.fromEntries(

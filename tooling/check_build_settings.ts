@@ -1,15 +1,17 @@
 // Run before a build (`tsx tooling/check_build_settings.ts <mode>`): a setting the build
-// cannot use stops it with one line, before anything is written.
+// cannot use, or a release for phones lacks, stops it with one line, before anything is written.
 import {
   BuildSettingsError,
   buildEnvironment,
   buildTargetOf,
+  checkRelease,
   resolveBuildSettings,
 } from './build_settings.ts';
 
 const mode = process.argv[2] ?? 'production';
 try {
-  resolveBuildSettings(buildEnvironment(mode), buildTargetOf(mode));
+  const target = buildTargetOf(mode);
+  checkRelease(resolveBuildSettings(buildEnvironment(mode), target), target);
 } catch (error) {
   if (!(error instanceof BuildSettingsError)) throw error;
   console.error(error.message);

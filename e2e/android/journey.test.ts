@@ -50,6 +50,8 @@ for (const [webView, old] of [
       await expect.poll(() => phone.permissions.isGranted(COARSE_LOCATION)).toBe(true);
       await checkIn.click();
       await expect(pageTitle(page, '人脸识别')).toBeVisible();
+      // A press before the camera is open does nothing, as on the phone.
+      await expect(page.getByLabel('摄像头画面')).toBeVisible();
       await page.getByRole('button', { name: '开始识别' }).click();
       await expect(page.getByText('签到成功')).toBeVisible(QUEUED);
       expect(phone.permissions.dialogsOf('location')).toHaveLength(1);

@@ -1,5 +1,6 @@
 // The camera layer the face screens code against, over getUserMedia.
 
+import { cameraAccess } from '#platform/camera_access';
 import { listCameras } from './camera_devices';
 import {
   accessRestricted,
@@ -23,11 +24,12 @@ import { fileSystem } from './files';
 export { chooseCamera } from './camera_devices';
 export * from './camera_types';
 
-function browserCameraEnvironment(): CameraEnvironment {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+function deviceCameraEnvironment(): CameraEnvironment {
+  const access = cameraAccess();
   return {
-    mediaDevices: nav?.mediaDevices,
-    permissions: nav?.permissions,
+    mediaDevices: typeof navigator === 'undefined' ? undefined : navigator.mediaDevices,
+    permissions: access.permissions,
+    ensureAccess: access.ensure,
     files: fileSystem,
     captureStill: captureStillJpeg,
     captureFrame,
@@ -36,9 +38,9 @@ function browserCameraEnvironment(): CameraEnvironment {
 }
 
 export function availableCameras(
-  environment: CameraEnvironment = browserCameraEnvironment(),
+  environment: CameraEnvironment = deviceCameraEnvironment(),
 ): Promise<CameraDescription[]> {
-  return listCameras(environment.mediaDevices, environment.permissions);
+  return listCameras(environment.mediaDevices, environment.permissions, environment.ensureAccess);
 }
 
 // The medium (480p) preset, no audio. Without a device identity the browser picks by the
@@ -74,7 +76,7 @@ export class CameraController {
   private isDisposed = false;
 
   constructor(description: CameraDescription, options: CameraControllerOptions = {}) {
-    this.environment = options.environment ?? browserCameraEnvironment();
+    this.environment = options.environment ?? deviceCameraEnvironment();
     this.current = { isInitialized: false, isTakingPicture: false, description };
   }
 
@@ -163,8 +165,9 @@ export class CameraController {
   }
 
   private async open(): Promise<void> {
-    const { mediaDevices, permissions } = this.environment;
+    const { mediaDevices, permissions, ensureAccess } = this.environment;
     if (!mediaDevices) throw accessRestricted('Camera access needs a secure context.');
+    await ensureAccess?.();
     const permission = await permissionState(permissions);
     let stream: MediaStream;
     try {

@@ -35,10 +35,12 @@ async function videoInputs(media: MediaDevicesLike): Promise<MediaDeviceInfo[]> 
 async function withLabels(
   media: MediaDevicesLike,
   permissions: PermissionsLike | undefined,
+  ensureAccess: (() => Promise<void>) | undefined,
 ): Promise<MediaDeviceInfo[]> {
   const inputs = await videoInputs(media);
   const hidden = inputs.length > 0 && inputs.every((device) => !device.label);
   if (!hidden) return inputs;
+  await ensureAccess?.();
   const permission = await permissionState(permissions);
   let probe: MediaStream;
   try {
@@ -57,9 +59,10 @@ async function withLabels(
 export async function listCameras(
   media: MediaDevicesLike | undefined,
   permissions?: PermissionsLike,
+  ensureAccess?: () => Promise<void>,
 ): Promise<CameraDescription[]> {
   if (!media) return [];
-  const inputs = await withLabels(media, permissions);
+  const inputs = await withLabels(media, permissions, ensureAccess);
   return inputs.map((device, index) => ({
     deviceId: device.deviceId,
     name: device.label || `camera ${index}`,

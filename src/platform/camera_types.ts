@@ -54,6 +54,8 @@ export interface CameraEnvironment {
   /** Absent outside a secure context. */
   readonly mediaDevices: MediaDevicesLike | undefined;
   readonly permissions: PermissionsLike | undefined;
+  /** The platform's own question before any getUserMedia, failing with a camera error. */
+  readonly ensureAccess?: () => Promise<void>;
   readonly files: FileSystem;
   /** A JPEG of the stream's current frame; `preview` is the element showing it, if any. */
   readonly captureStill: (

@@ -20,22 +20,39 @@ export interface LocationService {
   getCurrentPosition(request: PositionRequest): Promise<{ readonly coords: Coordinates }>;
 }
 
-// The browser's GeolocationPositionError.TIMEOUT, and the Android plugin's time-limit code.
-const TIMEOUT_CODES: readonly unknown[] = [3, 'OS-PLUG-GLOC-0010'];
+// GeolocationPositionError's codes.
+const PERMISSION_DENIED = 1;
+const TIMEOUT = 3;
 
-// The browser's PERMISSION_DENIED; the plugin's refused permission and, on iOS, restricted use.
-const REFUSAL_CODES: readonly unknown[] = [1, 'OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0008'];
+const hasCode = (error: unknown, code: number) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === code;
 
-const hasCode = (error: unknown, codes: readonly unknown[]) =>
-  typeof error === 'object' && error !== null && codes.includes((error as { code?: unknown }).code);
-
+/** The service's own time limit ran out, counted from asking for the fix. */
 export function isTimeoutError(error: unknown): boolean {
-  return hasCode(error, TIMEOUT_CODES);
+  return hasCode(error, TIMEOUT);
 }
 
 /** The user or the system refused this app the position. */
 export function isRefusalError(error: unknown): boolean {
-  return hasCode(error, REFUSAL_CODES);
+  return hasCode(error, PERMISSION_DENIED);
+}
+
+/** A refusal the app found itself, before asking: told apart as the page's own would be. */
+export function refusedError(): Error {
+  return Object.assign(new Error('the location permission is not granted'), {
+    code: PERMISSION_DENIED,
+  });
+}
+
+/**
+ * One fix from the page's own geolocation API, whose `timeout` starts only once the
+ * permission is settled (after any question shown to the person).
+ */
+export function askWebView(request: PositionRequest): Promise<{ readonly coords: Coordinates }> {
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) throw new Error('no geolocation in this browser');
+    navigator.geolocation.getCurrentPosition(resolve, reject, { ...request });
+  });
 }
 
 /** The service as the app uses it: a fix seen means access is granted. */

@@ -1,11 +1,5 @@
-import { notingAccess } from './geolocation';
+import { askWebView, notingAccess } from './geolocation';
 
-// What the plugin's browser implementation does, without fetching that implementation on
-// the first call: on a weak network the position asked for at a press would wait for it.
-export const deviceLocationService = notingAccess({
-  getCurrentPosition: (request) =>
-    new Promise((resolve, reject) => {
-      if (!('geolocation' in navigator)) throw new Error('no geolocation in this browser');
-      navigator.geolocation.getCurrentPosition(resolve, reject, { ...request });
-    }),
-});
+// The browser's own API, as the plugin's browser implementation would call it, without
+// fetching that implementation first: on a weak network the press's position would wait.
+export const deviceLocationService = notingAccess({ getCurrentPosition: askWebView });

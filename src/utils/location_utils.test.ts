@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../config/config';
-import type { LocationService, PositionRequest } from '../platform/geolocation';
+import { refusedError, type LocationService, type PositionRequest } from '../platform/geolocation';
 import { locate, LocationRefusedError, Result } from './location_utils';
 
 const HERE = { coords: { latitude: 31.2304, longitude: 121.4737 } };
@@ -58,11 +58,6 @@ describe('LocationUtils.getLocation', () => {
 
   it.each([
     ['the service reporting its own 5 s limit', 5000, () => Promise.reject(positionError(3))],
-    [
-      'the Android plugin reporting its time limit',
-      4000,
-      () => Promise.reject(Object.assign(new Error('late'), { code: 'OS-PLUG-GLOC-0010' })),
-    ],
     ['a service that never answers, after 30 s', 45_000, async () => HERE],
   ])('%s gives 定位超时 and logs Geo定位超时', async (_, delayMs, answer) => {
     expect(await outcome(delayMs, answer)).toBe('定位超时');
@@ -70,9 +65,8 @@ describe('LocationUtils.getLocation', () => {
   });
 
   it.each([
-    ['the browser', positionError(1)],
-    ['the Android plugin', Object.assign(new Error('denied'), { code: 'OS-PLUG-GLOC-0003' })],
-    ['iOS restrictions', Object.assign(new Error('restricted'), { code: 'OS-PLUG-GLOC-0008' })],
+    ['the browser or the WebView', positionError(1)],
+    ['the Android app, before asking (no permission granted)', refusedError()],
   ])('a position refused by %s fails as refused, not as an empty fix', async (_, refusal) => {
     const { service } = serviceAnswering(0, () => Promise.reject(refusal));
     const result = locate(service).catch((error: unknown) => error);

@@ -84,6 +84,8 @@ export class AndroidPermissions {
     microphone: 'allow',
   };
   private readonly records = new Map<string, PermissionRecord>();
+  /** Told when Android's dialogs come over the app's activity (true) and leave it (false). */
+  onCovered: ((covered: boolean) => void) | undefined;
   private pending = false;
   private readonly waiting: ((dialog: PermissionDialog) => void)[] = [];
   private readonly unclaimed: PermissionDialog[] = [];
@@ -140,11 +142,15 @@ export class AndroidPermissions {
           !this.isGranted(permission) &&
           !this.record(permission).fixed,
       );
-      for (const group of new Set(askable.map(groupOf))) {
+      const groups = new Set(askable.map(groupOf));
+      if (groups.size > 0) this.onCovered?.(true);
+      for (const group of groups) {
         const asked = askable.filter((permission) => groupOf(permission) === group);
         const open = this.show(group, asked);
         this.settle(open.dialog, await open.answered);
       }
+      // The results reach the activity before its onResume does.
+      if (groups.size > 0) setImmediate(() => this.onCovered?.(false));
       return new Map(permissions.map((permission) => [permission, this.isGranted(permission)]));
     } finally {
       this.pending = false;

@@ -21,7 +21,6 @@ import { AppSettingsPlugin } from './plugins/app_settings_plugin';
 import { CapacitorCookiesPlugin } from './plugins/capacitor_cookies_plugin';
 import { CapacitorHttpPlugin, type HttpExchange } from './plugins/capacitor_http_plugin';
 import { DevicePlugin } from './plugins/device_plugin';
-import { GeolocationPlugin } from './plugins/geolocation_plugin';
 import type { PreferenceGroups } from './plugins/preferences_plugin';
 import { PreferencesPlugin } from './plugins/preferences_plugin';
 import { deliverPushEvent, freshPushSdk, VantorelPushPlugin } from './plugins/push_plugin';
@@ -95,11 +94,24 @@ const readJson = <T>(path: string) => JSON.parse(readFileSync(new URL(path, PROJ
 // Every Capacitor plugin package the app depends on is in the APK after `cap sync`.
 function syncedPluginPackages(): string[] {
   const manifest = readJson<{ dependencies: Record<string, string> }>('package.json');
-  return Object.keys(manifest.dependencies).filter(
+  const synced = Object.keys(manifest.dependencies).filter(
     (name) =>
       readJson<{ capacitor?: { android?: unknown } }>(`node_modules/${name}/package.json`).capacitor
         ?.android !== undefined,
   );
+  for (const name of synced) refuseGooglePlayServices(name);
+  return synced;
+}
+
+/** The phones these people have run without Google Play services: no plugin may need them. */
+function refuseGooglePlayServices(name: string): void {
+  const gradle = readFileSync(
+    new URL(`node_modules/${name}/android/build.gradle`, PROJECT),
+    'utf8',
+  );
+  if (/com\.google\.(android\.gms|firebase)\b/.test(gradle)) {
+    throw new Error(`${name} needs Google Play services, which the phone does not have`);
+  }
 }
 
 /**
@@ -134,6 +146,11 @@ export class AndroidPhone {
 
   constructor(private readonly options: AndroidPhoneOptions) {
     this.permissions = new AndroidPermissions(options.sdkInt ?? 34);
+    this.permissions.onCovered = (covered) => {
+      const app = this.running?.bridge.plugin<AppPlugin>('App');
+      if (covered) app?.coveredByDialog();
+      else app?.uncoveredByDialog();
+    };
     this.location = new PhoneLocation(this.permissions);
     this.network = new PhoneNetwork({
       servers: options.servers,
@@ -294,7 +311,6 @@ export class AndroidPhone {
     const packaged: Record<string, () => NativePlugin> = {
       '@capacitor/app': () => new AppPlugin(window),
       '@capacitor/device': () => new DevicePlugin(this.deviceId),
-      '@capacitor/geolocation': () => new GeolocationPlugin(this.permissionHost(), this.location),
       '@capacitor/preferences': () => new PreferencesPlugin(this.preferences),
       '@capacitor/screen-orientation': () => new ScreenOrientationPlugin(),
       '@capacitor/status-bar': () => new StatusBarPlugin(screen),

@@ -3,7 +3,7 @@ import { lazyScreen } from '../../shell/lazy_screen';
 import { useLoadAhead, type Preloadable } from '../../shell/load_ahead';
 import { useLocationPermissionDialog } from '../../shell/location_permission_dialog';
 import { useNavigator, useRoute } from '../../shell/navigator';
-import { requestCameraPermission } from '../../platform/camera_permission';
+import { requestCameraPermission } from '#platform/camera_permission';
 import {
   checkLocationPermission,
   isLocationServiceEnabled,

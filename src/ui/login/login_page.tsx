@@ -9,7 +9,7 @@ import { PageContent } from '../../widgets/page_content';
 import { useUserRepository } from '../../shell/repositories';
 import { TitleBar } from '../../shell/title_bar';
 import { useBloc, useBlocState } from '../../base/use_bloc';
-import { requestCameraPermission } from '../../platform/camera_permission';
+import { requestCameraPermission } from '#platform/camera_permission';
 import { MessageUtils } from '../../utils/message_utils';
 import { PushUtils } from '../../utils/push_utils';
 import { LoginBloc } from './login_bloc';

@@ -62,6 +62,18 @@ export class AppPlugin extends NativePlugin {
     if (this.pausedEver) this.notifyListeners('resume');
   }
 
+  /** A system dialog (a permission question) over the activity: onPause alone. */
+  coveredByDialog(): void {
+    this.pausedEver = true;
+    this.notifyListeners('pause');
+  }
+
+  /** The dialog gone: onResume fires the state change (true, though it never was false). */
+  uncoveredByDialog(): void {
+    this.notifyListeners('appStateChange', { isActive: true });
+    this.notifyListeners('resume');
+  }
+
   async pressBack(): Promise<void> {
     // Without the plugin's callback, the system's own Back: Android 12 and later move the
     // task's root activity to the background rather than finish it.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { requestCameraPermission } from './camera_permission';
+import { requestCameraPermission } from './camera_permission.web';
 
 interface BrowserCamera {
   permission?: PermissionState | 'unsupported';

@@ -1,0 +1,9 @@
+import { expectRingsForKeysOnly } from './support/focus_rings';
+import { test } from './support/fixtures';
+
+test('keys draw a ring on every control that draws its own, a tap draws none', async ({
+  page,
+  backend,
+}) => {
+  await expectRingsForKeysOnly(page, backend, '13900000091');
+});
