@@ -9,6 +9,7 @@ import {
   resolveBuildSettings,
   type BuildTarget,
 } from './tooling/build_settings.ts';
+import { buildPlatformPlugin } from './tooling/build_platform.ts';
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { entryCompileHintPlugin } from './tooling/compile_hint.ts';
 import { precompressPlugin } from './tooling/precompress.ts';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       react(),
       entryCompileHintPlugin(),
       contentSecurityPolicyPlugin(settings, target),
+      buildPlatformPlugin(target),
       ...(target === 'browser' ? [precompressPlugin()] : []),
     ],
     // `#platform/…` and `#data/…` (package.json `imports`) name each service's implementation
