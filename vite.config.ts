@@ -51,10 +51,18 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
         output: {
-          // React in a file of its own: the browser compiles it beside the app's code.
           codeSplitting: {
             groups: [
-              { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+              // React in a file of its own: the browser compiles it beside the app's code.
+              {
+                name: 'react',
+                test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+                priority: 1,
+              },
+              // The rest of what the page starts with in the entry's file, not in small files
+              // shared with later screens: a browser opens six connections to a host, and
+              // on a weak line each file past them waits a round trip more.
+              { name: 'start', tags: ['$initial'] },
             ],
           },
         },
