@@ -1,4 +1,4 @@
-// Renders the app's hand-drawn pictures to PNG: npx tsx scripts/draw_pictures.ts
+// Renders the app's hand-drawn pictures to WebP: npx tsx scripts/draw_pictures.ts
 import sharp from 'sharp';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -15,15 +15,15 @@ import { activityTile, homeBackground, signInButton, trainingTile } from './pict
 const ASSETS = fileURLToPath(new URL('../src/assets/', import.meta.url));
 
 const PICTURES: Record<string, () => string> = {
-  'home/home_bg.png': homeBackground,
-  'home/btn.png': signInButton,
-  'home/func1.png': activityTile,
-  'home/func2.png': trainingTile,
-  'alarm/alarm6.png': missedSignInIcon,
-  'alarm/alarm2.png': outOfBoundsIcon,
-  'alarm/alarm3.png': lowBatteryIcon,
-  'alarm/alarm1.png': signInReminderIcon,
-  'alarm/alarm4.png': noticeIcon,
+  'home/home_bg.webp': homeBackground,
+  'home/btn.webp': signInButton,
+  'home/func1.webp': activityTile,
+  'home/func2.webp': trainingTile,
+  'alarm/alarm6.webp': missedSignInIcon,
+  'alarm/alarm2.webp': outOfBoundsIcon,
+  'alarm/alarm3.webp': lowBatteryIcon,
+  'alarm/alarm1.webp': signInReminderIcon,
+  'alarm/alarm4.webp': noticeIcon,
 };
 
 async function draw(file: string, picture: () => string): Promise<void> {
@@ -31,8 +31,13 @@ async function draw(file: string, picture: () => string): Promise<void> {
   await mkdir(path.dirname(target), { recursive: true });
   // A full 256-colour palette keeps the files small; the gradients are gentle enough
   // not to band, and dithering noise would triple the size.
-  const info = await sharp(Buffer.from(picture()))
+  const palette = await sharp(Buffer.from(picture()))
     .png({ palette: true, quality: 100, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  // Those pixels, unchanged, in lossless WebP, which every engine of the browser list reads:
+  // about 30% fewer bytes than the PNG, and on a weak line bytes are the pictures' time.
+  const info = await sharp(palette)
+    .webp({ lossless: true, quality: 100, effort: 6, exact: true })
     .toFile(target);
   console.log(`${file}: ${info.width}×${info.height}, ${info.size} bytes`);
 }

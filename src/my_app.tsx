@@ -1,5 +1,5 @@
 import { AppBloc, AppLogoutEvent, AppStartedEvent, LoginStatus } from './app_bloc';
-import signInEntry from './assets/home/btn.png';
+import signInEntry from './assets/home/btn.webp';
 import { AppBlocContext } from './shell/app_bloc_scope';
 import { LoadingHost } from './shell/loading_host';
 import { navigatorKey } from './shell/navigator';

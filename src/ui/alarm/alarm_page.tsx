@@ -1,8 +1,8 @@
-import reminderIcon from '../../assets/alarm/alarm1.png';
-import outOfBoundsIcon from '../../assets/alarm/alarm2.png';
-import lowBatteryIcon from '../../assets/alarm/alarm3.png';
-import noticeIcon from '../../assets/alarm/alarm4.png';
-import missedSignInIcon from '../../assets/alarm/alarm6.png';
+import reminderIcon from '../../assets/alarm/alarm1.webp';
+import outOfBoundsIcon from '../../assets/alarm/alarm2.webp';
+import lowBatteryIcon from '../../assets/alarm/alarm3.webp';
+import noticeIcon from '../../assets/alarm/alarm4.webp';
+import missedSignInIcon from '../../assets/alarm/alarm6.webp';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { useNavigator } from '../../shell/navigator';
 import { List, ListRow } from '../../widgets/list_row';

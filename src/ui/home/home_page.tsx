@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import signInEntry from '../../assets/home/btn.png';
-import activityTile from '../../assets/home/func1.png';
-import trainingTile from '../../assets/home/func2.png';
-import headerBackground from '../../assets/home/home_bg.png';
+import signInEntry from '../../assets/home/btn.webp';
+import activityTile from '../../assets/home/func1.webp';
+import trainingTile from '../../assets/home/func2.webp';
+import headerBackground from '../../assets/home/home_bg.webp';
 import { lazyScreen } from '../../shell/lazy_screen';
 import { useLoadAhead } from '../../shell/load_ahead';
 import { useNavigator } from '../../shell/navigator';

@@ -1,6 +1,6 @@
 import { lightFormat } from 'date-fns';
 import { useState } from 'react';
-import headerPicture from '../../assets/home/home_bg.png';
+import headerPicture from '../../assets/home/home_bg.webp';
 import { useLocationRepository } from '../../shell/repositories';
 import { TitleBar } from '../../shell/title_bar';
 import { PageContent } from '../../widgets/page_content';
