@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PHONE } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { loginAs } from './support/login';
 
@@ -64,6 +65,79 @@ test('the check-in screen, fetched while the home page is idle, opens without a 
   await page.getByRole('button', { name: '定位签到' }).click();
   await expect(page.getByRole('heading', { name: '定位签到' })).toBeVisible();
   expect((await firstFrames(page)).spinnerSeen).toBe(false);
+});
+
+test("a stored session asks for the sign-in entry's picture first, the rest once it is in", async ({
+  browser,
+  page,
+  backend,
+}) => {
+  await loginAs(page, backend, PERSON);
+  // A context of its own, so nothing comes from the first start's cache.
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL: backend.url,
+    storageState: await page.context().storageState({ indexedDB: true }),
+  });
+  const asked: string[] = [];
+  context.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  let letEntryGo = () => {};
+  const entryHeld = new Promise<void>((resolve) => (letEntryGo = resolve));
+  let entryAsked = () => {};
+  const entryWaiting = new Promise<void>((resolve) => (entryAsked = resolve));
+  await context.route(/\/assets\/btn-[^/]*\.webp$/, async (route) => {
+    entryAsked();
+    await entryHeld;
+    await route.continue();
+  });
+  const again = await context.newPage();
+  // The page's load waits for the entry's picture.
+  await again.goto('/', { waitUntil: 'commit' });
+  await entryWaiting;
+  await expect(again.getByTestId('home-greeting')).toHaveText(`您好，${PERSON.name}`);
+  await again.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  const later = /\/assets\/(home_bg|func1|func2|location_page)-/;
+  expect(asked.filter((path) => later.test(path))).toEqual([]);
+
+  const laterAnswered = Promise.all([
+    ...['home_bg', 'func1', 'func2'].map((name) =>
+      again.waitForResponse(new RegExp(`/assets/${name}-[^/]*\\.webp$`)),
+    ),
+    again.waitForResponse(/\/assets\/location_page-[^/]*\.js$/),
+  ]);
+  letEntryGo();
+  await laterAnswered;
+  await context.close();
+});
+
+test('a return to 主页 draws its pictures at once, as they are at hand', async ({
+  page,
+  backend,
+}) => {
+  const destination = (name: string) =>
+    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true });
+  await loginAs(page, backend, PERSON);
+  const picturesIn = () =>
+    page.evaluate(() => {
+      const pictures = [
+        ...document.querySelectorAll<HTMLImageElement>('.home-header img, .home-tile img'),
+      ];
+      return pictures.length === 3 && pictures.every((picture) => picture.naturalWidth > 0);
+    });
+  await expect.poll(picturesIn).toBe(true);
+  await destination('通知').click();
+  await expect(page.getByRole('heading', { name: '警告' })).toBeVisible();
+  await page.evaluate(() => {
+    const seen = { tileWithoutPicture: false };
+    Object.assign(window, { seen });
+    new MutationObserver(() => {
+      seen.tileWithoutPicture ||= document.querySelector('.home-tile img:not([src])') !== null;
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await destination('主页').click();
+  await expect.poll(picturesIn).toBe(true);
+  const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen);
+  expect(seen).toEqual({ tileWithoutPicture: false });
 });
 
 test('a first start draws the login screen without a spinner', async ({ page }) => {

@@ -35,6 +35,7 @@ describe('useLoadAhead', () => {
   afterEach(() => {
     act(() => root.unmount());
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   const show = (ahead: readonly Preloadable[]) => {
@@ -56,6 +57,27 @@ describe('useLoadAhead', () => {
     expect([a.calls, b.calls]).toEqual([0, 0]);
     runIdle();
     expect([a.calls, b.calls]).toEqual([1, 1]);
+  });
+
+  it('waits for the page to have loaded, so it does not share the line with its pictures', () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const next = recording();
+    show([next]);
+    runIdle();
+    expect(next.calls).toBe(0);
+    window.dispatchEvent(new Event('load'));
+    runIdle();
+    expect(next.calls).toBe(1);
+  });
+
+  it('fetches nothing for a screen gone before the page had loaded', () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const next = recording();
+    show([next]);
+    act(() => root.render(null));
+    window.dispatchEvent(new Event('load'));
+    runIdle();
+    expect(next.calls).toBe(0);
   });
 
   it('fetches nothing for a screen gone before the app was idle', () => {

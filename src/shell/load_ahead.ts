@@ -18,10 +18,28 @@ function whenIdle(task: () => void): () => void {
 }
 
 /**
- * The app's one way to load ahead: once the screen that calls this is up and the app is idle,
- * what it leads to is fetched, so the first tap on it waits for no code. `ahead` is a list
- * made once, outside the component.
+ * Runs `task` once the page has loaded and then the browser is idle; the returned function
+ * cancels it. In a browser the first screen is drawn before the page's load, which so waits
+ * for its pictures: on a weak line what comes next does not share the line with them.
+ */
+function whenLoadedAndIdle(task: () => void): () => void {
+  let cancelIdle = () => {};
+  const onLoad = () => {
+    cancelIdle = whenIdle(task);
+  };
+  if (document.readyState === 'complete') onLoad();
+  else window.addEventListener('load', onLoad, { once: true });
+  return () => {
+    window.removeEventListener('load', onLoad);
+    cancelIdle();
+  };
+}
+
+/**
+ * The app's one way to load ahead: once the screen that calls this is up, the page has loaded
+ * and the app is idle, what it leads to is fetched, so the first tap on it waits for no code.
+ * `ahead` is a list made once, outside the component.
  */
 export function useLoadAhead(ahead: readonly Preloadable[]): void {
-  useEffect(() => whenIdle(() => ahead.forEach((next) => void next.preload())), [ahead]);
+  useEffect(() => whenLoadedAndIdle(() => ahead.forEach((next) => void next.preload())), [ahead]);
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import signInEntry from '../../assets/home/btn.webp';
 import activityTile from '../../assets/home/func1.webp';
 import trainingTile from '../../assets/home/func2.webp';
@@ -29,16 +29,37 @@ const TILES = [
 
 interface PictureButtonProps {
   label: string;
-  picture: string;
+  /** None yet: the button keeps its place and colour until it is given one. */
+  picture?: string;
   className: string;
   onPress(): void;
+  /** Called once the picture is in, or has failed; before the first paint when it is at hand. */
+  onPictureSettled?(): void;
 }
 
 /** A control drawn as a picture; the label is its name for screen readers. */
-function PictureButton({ label, picture, className, onPress }: PictureButtonProps) {
+function PictureButton({
+  label,
+  picture,
+  className,
+  onPress,
+  onPictureSettled,
+}: PictureButtonProps) {
+  const image = useRef<HTMLImageElement>(null);
+  // On a return to the page the picture is in the memory cache: settled before it is drawn.
+  useLayoutEffect(() => {
+    if (image.current?.complete) onPictureSettled?.();
+  }, [onPictureSettled]);
   return (
     <button type="button" className={className} aria-label={label} onClick={onPress}>
-      <img src={picture} alt="" draggable={false} />
+      <img
+        ref={image}
+        src={picture}
+        alt=""
+        draggable={false}
+        onLoad={onPictureSettled}
+        onError={onPictureSettled}
+      />
     </button>
   );
 }
@@ -66,6 +87,11 @@ function HeaderLines() {
 export function HomePage() {
   const navigator = useNavigator();
   useLoadAhead(AHEAD);
+  // On a weak line the way to check in comes first: the band's and the tiles' pictures are
+  // asked for once the entry's is in (or has failed), and so is what is loaded ahead, as the
+  // page's load waits for the entry's picture; none of them shares the line with it.
+  const [entryPictureIn, setEntryPictureIn] = useState(false);
+  const letOtherPicturesIn = useCallback(() => setEntryPictureIn(true), []);
   const open = (screen: ReactNode) => () => void navigator.push(screen);
   return (
     <div className="page">
@@ -73,7 +99,7 @@ export function HomePage() {
         <div className="home-header">
           <div
             className="home-header__band"
-            style={{ backgroundImage: `url(${headerBackground})` }}
+            style={entryPictureIn ? { backgroundImage: `url(${headerBackground})` } : undefined}
           >
             <HeaderLines />
           </div>
@@ -82,6 +108,7 @@ export function HomePage() {
             picture={signInEntry}
             className="home-header__entry"
             onPress={open(<LocationPage />)}
+            onPictureSettled={letOtherPicturesIn}
           />
         </div>
         <div className="home-tiles">
@@ -89,7 +116,7 @@ export function HomePage() {
             <PictureButton
               key={tile.label}
               label={tile.label}
-              picture={tile.picture}
+              picture={entryPictureIn ? tile.picture : undefined}
               className="home-tile"
               onPress={open(tile.screen)}
             />
