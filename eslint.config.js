@@ -101,7 +101,7 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     rules: {
       // Layers point one way: ui → base and shell → data → utils → platform → config; the
-      // widgets stand on nothing of the app. Value records (base/value, base/record) are
+      // widgets stand on nothing of the app but config (the logger). Value records (base/value, base/record) are
       // the one convention every layer builds on.
       'import-x/no-restricted-paths': [
         'error',
