@@ -27,6 +27,15 @@ function outerZone(target, from) {
   };
 }
 
+const TEST_HELPERS = {
+  group: ['**/test/**', '**/e2e/**', '**/server/**', '**/testing/**'],
+  message: 'Test helpers stay out of the app.',
+};
+const CAPACITOR = {
+  group: ['@capacitor/*'],
+  message: 'A device service is reached through its contract in src/platform/ (#platform/…).',
+};
+
 /** What the back end's API contract shares with the client, so the two cannot drift apart. */
 const CLIENT_WIRE = ['./data/api_paths.ts', './data/iso_date.ts', './data/time_limits.ts'];
 
@@ -92,7 +101,7 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     rules: {
       // Layers point one way: ui → base and shell → data → utils → platform → config; the
-      // widgets stand on nothing of the app. Value records (base/value, base/record) are
+      // widgets stand on nothing of the app but config (the logger). Value records (base/value, base/record) are
       // the one convention every layer builds on.
       'import-x/no-restricted-paths': [
         'error',
@@ -151,19 +160,13 @@ export default tseslint.config(
     // What the app ships never reaches for a test's fakes, servers or fixtures.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/test/**', '**/e2e/**', '**/server/**', '**/testing/**'],
-              message: 'Test helpers stay out of the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_HELPERS] }] },
+  },
+  {
+    // Device services are reached through the platform layer's contracts only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_HELPERS, CAPACITOR] }] },
   },
   {
     // What ships runs on every engine of the browser list in package.json: a web API

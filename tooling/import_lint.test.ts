@@ -37,3 +37,20 @@ describe('lint of the build helpers', { timeout: 60_000 }, () => {
     expect(rules).not.toContain('import-x/no-cycle');
   });
 });
+
+describe('lint of the app: device services behind the platform layer', { timeout: 60_000 }, () => {
+  const code = "import { App } from '@capacitor/app';\nexport const app = App;";
+
+  it.each(['src/shell/back_stack.ts', 'src/ui/main/use_shell_start.ts', 'src/utils/push_utils.ts'])(
+    'refuses a Capacitor plugin imported in %s',
+    async (filePath) => {
+      expect(await rulesBroken(code, filePath)).toContain('no-restricted-imports');
+    },
+  );
+
+  it('takes one in src/platform/', async () => {
+    expect(await rulesBroken(code, 'src/platform/app_lifecycle.android.ts')).not.toContain(
+      'no-restricted-imports',
+    );
+  });
+});

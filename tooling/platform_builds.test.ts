@@ -69,6 +69,8 @@ describe('each build carries its own platform only', () => {
     expect(androidImplementations(modules)).toEqual([]);
     expect(modules).not.toContain('src/data/native_transport.ts');
     expect(modules).not.toContain('src/platform/native_http.ts');
+    // Android's Back and the app's state come through the App plugin, which a browser lacks.
+    expect(modules.filter((id) => id.startsWith('node_modules/@capacitor/app/'))).toEqual([]);
   });
 
   it('the Android project takes the Android build only', () => {

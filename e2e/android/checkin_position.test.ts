@@ -4,6 +4,7 @@ import type { AndroidPhone } from '../support/android/android_phone';
 import { loggedIn } from '../support/android/android_login';
 import { FINE_LOCATION } from '../support/android/android_permissions';
 import { expect, test } from '../support/android/fixtures';
+import { pauseClock } from '../support/clock';
 
 // The phone has no Google Play services: nothing of the app may need them (the harness refuses
 // a plugin that does), and the position comes from the system's own location manager.
@@ -88,6 +89,9 @@ test.describe('the 5 seconds count from asking for the fix', () => {
     delete phone.permissions.answers.location;
     phone.location.hold();
     await page.clock.install();
+    // An installed clock also follows the wall clock; paused, only the test moves it, so a
+    // busy machine cannot use up the 100 ms left before the limit.
+    await pauseClock(page);
     await startButton(page).click();
     const upgrade = await phone.permissions.nextDialog();
     expect(upgrade.permissions).toEqual([FINE_LOCATION]);

@@ -68,13 +68,15 @@ function contentTypeOf(headers: IncomingHttpHeaders): string {
   return headers['content-type'] ?? '（没有）';
 }
 
-function charsetOf(contentType: string): string {
-  return /charset=([^;\s]+)/i.exec(contentType)?.[1]?.replace(/"/g, '') ?? 'utf-8';
+function charsetOf(contentType: string): string | undefined {
+  return /charset=([^;\s]+)/i.exec(contentType)?.[1]?.replace(/"/g, '').toLowerCase();
 }
 
-function decodeText(bytes: Buffer, contentType: string): string | undefined {
+// The phone's native HTTP reads every answer as UTF-8 whatever charset the server names, and
+// keeps a byte-order mark, which then stops the JSON from parsing.
+function phoneText(bytes: Buffer): string | undefined {
   try {
-    return new TextDecoder(charsetOf(contentType), { fatal: true }).decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     return undefined;
   }
@@ -118,17 +120,23 @@ export function viewAnswer(
       text: `HTTP ${status} 重定向到 ${location}：${REDIRECT_TEXT}，${affects}；API 根地址要直接是最终地址`,
     };
   }
-  const text = decodeText(bytes, contentType);
-  if (text === undefined) {
-    return {
-      status: 'failed',
-      text: `回答不是有效的 ${charsetOf(contentType)} 文本：中文会是乱码，应用显示“JSON解析失败”，${affects}`,
-    };
-  }
+  const text = phoneText(bytes);
   if (status < 200 || status >= 300) {
     return {
       status: 'failed',
-      text: `HTTP ${status}：应用显示“${statusFailureText(status, text)}”，${affects}；回答应为 HTTP 200 的信封`,
+      text: `HTTP ${status}：应用显示“${statusFailureText(status, text ?? '')}”，${affects}；回答应为 HTTP 200 的信封`,
+    };
+  }
+  if (text === undefined) {
+    return {
+      status: 'failed',
+      text: `回答不是 UTF-8 文本（Content-Type ${contentType}）：手机上的应用总按 UTF-8 读，中文会是乱码，${affects}`,
+    };
+  }
+  if (text.startsWith('\uFEFF')) {
+    return {
+      status: 'failed',
+      text: `回答以字节顺序标记（BOM）开头：手机上的应用读不出其中的 JSON，显示“JSON解析失败”，${affects}`,
     };
   }
   const reading = readEnvelope(text);
@@ -138,9 +146,17 @@ export function viewAnswer(
       text: `回答不是 JSON 对象（Content-Type ${contentType}，开头 ${shown(text.slice(0, 40))}）：应用显示“JSON解析失败”，${affects}`,
     };
   }
-  const notes = /^application\/json\b/i.test(contentType)
-    ? []
-    : [`Content-Type 是 ${contentType}：应用仍按 JSON 读，但应为 application/json`];
+  const charset = charsetOf(contentType);
+  const notes = [
+    ...(/^application\/json\b/i.test(contentType)
+      ? []
+      : [`Content-Type 是 ${contentType}：应用仍按 JSON 读，但应为 application/json`]),
+    ...(charset === undefined || charset === 'utf-8' || charset === 'utf8'
+      ? []
+      : [
+          `Content-Type 声明 charset=${charset}：手机上的应用总按 UTF-8 读，浏览器按声明读，应为 UTF-8`,
+        ]),
+  ];
   const view = judge(call, reading, expectation);
   if (notes.length === 0) return view;
   return {

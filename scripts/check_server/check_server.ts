@@ -1,10 +1,12 @@
 // npm run check:server -- --api https://…/api: the office's server, checked as the app reads it.
-import { askCode } from './code_prompt';
+import { askCode, PromptInterrupted } from './code_prompt';
 import { USAGE, UsageError, parseOptions, type CheckOptions } from './options';
 import { lineText, summaryText } from './report';
 import { runCheck } from './run_check';
 
 const USAGE_STATUS = 2;
+/** As a shell reports a run ended by Ctrl-C. */
+const INTERRUPTED_STATUS = 130;
 
 function options(): CheckOptions | undefined {
   try {
@@ -19,14 +21,25 @@ function options(): CheckOptions | undefined {
   }
 }
 
+async function run(chosen: CheckOptions) {
+  try {
+    return await runCheck(chosen, {
+      askCode,
+      show: (text) => {
+        if (!chosen.json) console.log(text);
+      },
+    });
+  } catch (error) {
+    if (!(error instanceof PromptInterrupted)) throw error;
+    console.error('已中断：验证码没有发送。');
+    process.exitCode = INTERRUPTED_STATUS;
+    return undefined;
+  }
+}
+
 const chosen = options();
-if (chosen) {
-  const report = await runCheck(chosen, {
-    askCode,
-    show: (text) => {
-      if (!chosen.json) console.log(text);
-    },
-  });
+const report = chosen && (await run(chosen));
+if (chosen && report) {
   const summary = report.summary();
   if (chosen.json) {
     const { api } = chosen;

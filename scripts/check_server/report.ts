@@ -22,21 +22,35 @@ const LABELS: Readonly<Record<Status, string>> = {
   skipped: '跳过',
 };
 
+// A server's own text (its message, a header) reaches the operator's terminal: a control
+// character in it (an escape sequence, a carriage return, a change of writing direction)
+// could rewrite what a line says, so each is shown as its code instead.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+function printable(text: string): string {
+  return text.replace(CONTROL, (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** The lines of one run, each made safe to show before it is kept. */
 export class Report {
   private readonly kept: ReportLine[] = [];
   private readonly said: string[] = [];
 
+  private readonly safe: (text: string) => string;
+
   constructor(
     /** Takes the token and the code out of a text. */
-    private readonly redact: (text: string) => string,
+    redact: (text: string) => string,
     /** Called with each line and announcement as it comes, for the operator watching. */
     private readonly show: (text: string) => void = () => undefined,
-  ) {}
+  ) {
+    this.safe = (text) => printable(redact(text));
+  }
 
   /** Says what the checker is about to change on the server, before it does. */
   announce(text: string): void {
-    const safe = this.redact(text);
+    const safe = this.safe(text);
     this.said.push(safe);
     this.show(`>>> ${safe}`);
   }
@@ -46,7 +60,7 @@ export class Report {
   }
 
   add(line: ReportLine): void {
-    const safe = { ...line, subject: this.redact(line.subject), text: this.redact(line.text) };
+    const safe = { ...line, subject: this.safe(line.subject), text: this.safe(line.text) };
     this.kept.push(safe);
     this.show(lineText(safe));
   }

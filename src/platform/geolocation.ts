@@ -1,5 +1,3 @@
-import { noteLocationAccess } from './location_grant';
-
 export interface PositionRequest {
   readonly enableHighAccuracy: boolean;
   /** Oldest cached position accepted, in milliseconds: 0 asks for a fresh fix. */
@@ -53,15 +51,4 @@ export function askWebView(request: PositionRequest): Promise<{ readonly coords:
     if (!('geolocation' in navigator)) throw new Error('no geolocation in this browser');
     navigator.geolocation.getCurrentPosition(resolve, reject, { ...request });
   });
-}
-
-/** The service as the app uses it: a fix seen means access is granted. */
-export function notingAccess(service: LocationService): LocationService {
-  return {
-    async getCurrentPosition(request) {
-      const position = await service.getCurrentPosition(request);
-      noteLocationAccess();
-      return position;
-    },
-  };
 }

@@ -1,5 +1,6 @@
 import { SECOND } from '../config/time';
-import { notingGrant, unlessAccessSeen, type LocationPermission } from './location_permission';
+import { locationAccessSeen, noteLocationAccess } from './location_grant';
+import type { LocationPermission } from './location_permission';
 
 /** What the browser offers; tests hand in their own. */
 export interface BrowserLocationApis {
@@ -59,11 +60,14 @@ export async function isLocationServiceEnabled(): Promise<boolean> {
 }
 
 /** The permission as it stands, without asking the user; access seen in this run counts. */
-export function checkLocationPermission(): Promise<LocationPermission> {
-  return unlessAccessSeen(() => checkBrowserPermission(browserApis()));
+export async function checkLocationPermission(): Promise<LocationPermission> {
+  if (locationAccessSeen()) return 'whileInUse';
+  return checkBrowserPermission(browserApis());
 }
 
 /** Asks the user where the browser still may; answers with the permission afterwards. */
-export function requestLocationPermission(): Promise<LocationPermission> {
-  return notingGrant(requestBrowserPermission(browserApis()));
+export async function requestLocationPermission(): Promise<LocationPermission> {
+  const permission = await requestBrowserPermission(browserApis());
+  if (permission === 'whileInUse' || permission === 'always') noteLocationAccess();
+  return permission;
 }

@@ -9,19 +9,14 @@ function requireApi(available: boolean, what: string): void {
   if (!available) throw new Error(`${what} is not available`);
 }
 
-// The services the screens rely on; in the browser "registering" is checking they exist.
+// The device services the screens rely on that a page can lack (outside a secure context,
+// behind a policy); "registering" one is checking it is there.
 const SERVICES: readonly PlatformService[] = [
   { name: 'camera', register: () => requireApi(!!navigator.mediaDevices, 'mediaDevices') },
   { name: 'location', register: () => requireApi('geolocation' in navigator, 'geolocation') },
-  // The temporary directory is kept in memory, so it is always there.
-  { name: 'path_provider', register: () => undefined },
   {
     name: 'shared_preferences',
     register: () => requireApi(typeof localStorage !== 'undefined', 'localStorage'),
-  },
-  {
-    name: 'webview',
-    register: () => requireApi(typeof HTMLIFrameElement !== 'undefined', 'iframe'),
   },
 ];
 

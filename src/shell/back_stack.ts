@@ -1,5 +1,4 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { logger } from '../config/config';
+import { onSystemBack } from '#platform/back_button';
 
 type Closer = () => void;
 
@@ -59,9 +58,7 @@ class BackStack {
       this.closeNewest();
       if (this.closers.length > 0) this.guard();
     });
-    CapacitorApp.addListener('backButton', () => {
-      if (!this.closeNewest()) void CapacitorApp.exitApp();
-    }).catch((error: unknown) => logger.warning('返回键监听失败: ', error));
+    onSystemBack(() => this.closeNewest());
   }
 }
 
