@@ -376,6 +376,25 @@ describe('releasing the camera', () => {
     expect(camera.liveTracks()).toEqual([]);
   });
 
+  it('asks for no camera once released while the platform was asking the person', async () => {
+    let answer: () => void = () => undefined;
+    let asking: () => void = () => undefined;
+    const dialogShown = new Promise<void>((resolve) => (asking = resolve));
+    const ensureAccess = () =>
+      new Promise<void>((resolve) => {
+        answer = resolve;
+        asking();
+      });
+    const { env, getUserMedia } = environment({ ensureAccess });
+    const controller = new CameraController(FRONT, { environment: env });
+    const opening = controller.initialize();
+    await dialogShown;
+    void controller.dispose();
+    answer();
+    expect((await rejection(opening)).code).toBe('Disposed CameraController');
+    expect(getUserMedia).not.toHaveBeenCalled();
+  });
+
   it('binds a preview attached after opening, and lets it go on detach', async () => {
     const { env } = environment();
     const controller = new CameraController(FRONT, { environment: env });

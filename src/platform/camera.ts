@@ -168,6 +168,8 @@ export class CameraController {
     const { mediaDevices, permissions, ensureAccess } = this.environment;
     if (!mediaDevices) throw accessRestricted('Camera access needs a secure context.');
     await ensureAccess?.();
+    // Released while the platform's question was open: the camera is not asked for at all.
+    if (this.isDisposed) throw disposed('initialize');
     const permission = await permissionState(permissions);
     let stream: MediaStream;
     try {
