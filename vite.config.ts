@@ -50,6 +50,9 @@ export default defineConfig(({ mode }) => {
       // The gzip budget of scripts/size.ts is the limit that counts.
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
+        // Its share of the build is mostly the compressed copies, which are the point of that
+        // plugin; on a busy machine the warning came and went with the load.
+        checks: { bundlerTimings: false },
         output: {
           codeSplitting: {
             groups: [

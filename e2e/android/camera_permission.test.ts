@@ -59,6 +59,8 @@ for (const { sdkInt, name } of [
 
       await checkIn(page).click();
       await expect.poll(() => phone.permissions.dialogsOf('camera').length).toBe(2);
+      // The press ends once Android's answer is back, and a press before that is ignored.
+      await phone.bridge.settled();
       if (sdkInt < ANDROID_11) {
         // Android 10 asks again after any plain refusal; its "don't ask again" box is final.
         await expect(notice(page)).toHaveText('请开启相机权限，用于人脸签到', QUEUED);

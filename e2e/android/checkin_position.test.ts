@@ -24,6 +24,8 @@ async function onFaceSignin(phone: AndroidPhone, context: BrowserContext, backen
   // The first press has Android ask for the position and ends; the next opens face sign-in.
   await checkIn.click();
   await expect.poll(() => phone.permissions.dialogsOf('location').length).toBe(1);
+  // That press ends once Android's answer is back, and a press before that is ignored.
+  await phone.bridge.settled();
   await checkIn.click();
   await expect(faceTitle(page)).toBeVisible();
   await expect(page.getByLabel('摄像头画面')).toBeVisible();

@@ -48,6 +48,8 @@ for (const [webView, old] of [
       const checkIn = page.getByRole('button', { name: /打点\s*签到/ });
       await checkIn.click();
       await expect.poll(() => phone.permissions.isGranted(COARSE_LOCATION)).toBe(true);
+      // That press ends once Android's answer is back, and a press before that is ignored.
+      await phone.bridge.settled();
       await checkIn.click();
       await expect(pageTitle(page, '人脸识别')).toBeVisible();
       // A press before the camera is open does nothing, as on the phone.

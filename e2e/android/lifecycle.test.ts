@@ -7,13 +7,9 @@ import { countLiveCameraTracks, faultyCamera, holdableCameraList } from '../supp
 
 const PERSON = { phone: '13900000071', name: '郑十', dept: '城南司法所', windows: ['00:00-24:00'] };
 
-const liveCameraTracks = (page: Page) =>
-  page.evaluate(() => {
-    const stream = document.querySelector('video')?.srcObject;
-    return stream instanceof MediaStream
-      ? stream.getVideoTracks().filter((track) => track.readyState === 'live').length
-      : 0;
-  });
+// Every track the page opened, so one let go of the preview but never stopped still counts.
+const liveTracks = (page: Page) => page.evaluate(() => window.liveCameraTracks());
+const cameraImage = (page: Page) => page.getByLabel('摄像头画面');
 
 test('the camera is let go when Android sends the app to the background, and opened on return', async ({
   context,
@@ -21,23 +17,22 @@ test('the camera is let go when Android sends the app to the background, and ope
   phone,
 }) => {
   backend.addPerson(PERSON);
+  await countLiveCameraTracks(context);
   const page = await firstStart(phone, context);
   await enterCode(page, backend, PERSON.phone);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByLabel('摄像头画面')).toBeVisible();
-  await expect.poll(() => liveCameraTracks(page)).toBe(1);
+  await expect(cameraImage(page)).toBeVisible();
+  await expect.poll(() => liveTracks(page)).toBe(1);
 
   phone.toBackground();
-  await expect.poll(() => liveCameraTracks(page)).toBe(0);
+  await expect.poll(() => liveTracks(page)).toBe(0);
 
   phone.toForeground();
-  await expect.poll(() => liveCameraTracks(page)).toBe(1);
+  await expect.poll(() => liveTracks(page)).toBe(1);
 });
 
 test.describe('with a camera fault and the camera list slow to arrive', () => {
   const QUEUED = { timeout: 15_000 };
-  const liveTracks = (page: Page) => page.evaluate(() => window.liveCameraTracks());
-  const cameraImage = (page: Page) => page.getByLabel('摄像头画面');
 
   /** The registration screen's camera failed; the person comes back with the list on its way. */
   async function comeBackWithListHeld(

@@ -33,6 +33,8 @@ test.describe('location refused at the press until it is for good', () => {
           phone.permissions.answers.location = answer;
           await checkIn.click();
           await expect.poll(() => phone.permissions.dialogsOf('location').length).toBe(turn + 1);
+          // The press ends once Android's answer is back, and a press before that is ignored.
+          await phone.bridge.settled();
           if (turn < answers.length - 1) {
             await expect(page.getByRole('status')).toHaveText('请开启定位权限', QUEUED);
             expect(phone.permissions.shouldShowRationale(COARSE_LOCATION)).toBe(true);

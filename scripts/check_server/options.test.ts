@@ -13,6 +13,20 @@ describe('the checker’s options', () => {
     });
   });
 
+  // The development back end's tokens are base64url: one in 64 begins with a dash.
+  it.each([
+    ['a token', ['--token', '-Xk3_q'], { token: '-Xk3_q' }],
+    ['a position', ['--position', '-73.98,40.75'], { longitude: -73.98, latitude: 40.75 }],
+  ])('takes %s that begins with a dash', (_case, args, taken) => {
+    expect(parseOptions(['--api', 'https://o.example/api', ...args])).toMatchObject(taken);
+  });
+
+  it('takes no option for a value left out before it', () => {
+    expect(() => parseOptions(['--api', 'https://o.example/api', '--token', '--json'])).toThrow(
+      /'--token'/,
+    );
+  });
+
   it.each([
     ['no --api', []],
     ['a path for --api', ['--api', '/api']],

@@ -71,25 +71,52 @@ function apiRoot(text: string | undefined): URL {
   return url;
 }
 
+const OPTIONS = {
+  api: { type: 'string' },
+  phone: { type: 'string' },
+  token: { type: 'string' },
+  'allow-writes': { type: 'boolean', default: false },
+  'allow-http': { type: 'boolean', default: false },
+  json: { type: 'boolean', default: false },
+  'timeout-ms': { type: 'string' },
+  photo: { type: 'string' },
+  position: { type: 'string' },
+  'registration-id': { type: 'string' },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
+const OPTION_WORDS = new Set([
+  ...Object.keys(OPTIONS).map((name) => `--${name}`),
+  ...Object.values(OPTIONS).flatMap((option) => ('short' in option ? [`-${option.short}`] : [])),
+]);
+const TAKES_VALUE = new Set(
+  Object.entries(OPTIONS)
+    .filter(([, option]) => option.type === 'string')
+    .map(([name]) => `--${name}`),
+);
+
+/**
+ * `--token -Ab…` as `--token=-Ab…`: a token (base64url) or a position may begin with a dash,
+ * which parseArgs would take for a missing value. A word that is one of the options is not
+ * taken as a value, so a forgotten one is still named.
+ */
+function joinValues(args: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let at = 0; at < args.length; at++) {
+    const [arg = '', next] = [args[at], args[at + 1]];
+    if (TAKES_VALUE.has(arg) && next !== undefined && !OPTION_WORDS.has(next)) {
+      joined.push(`${arg}=${next}`);
+      at++;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
 /** The options of one run, or a UsageError naming what is wrong; null asks for the usage. */
 export function parseOptions(args: readonly string[]): CheckOptions | null {
-  const { values } = parseArgs({
-    args: [...args],
-    strict: true,
-    options: {
-      api: { type: 'string' },
-      phone: { type: 'string' },
-      token: { type: 'string' },
-      'allow-writes': { type: 'boolean', default: false },
-      'allow-http': { type: 'boolean', default: false },
-      json: { type: 'boolean', default: false },
-      'timeout-ms': { type: 'string' },
-      photo: { type: 'string' },
-      position: { type: 'string' },
-      'registration-id': { type: 'string' },
-      help: { type: 'boolean', short: 'h', default: false },
-    },
-  });
+  const { values } = parseArgs({ args: joinValues(args), strict: true, options: OPTIONS });
   if (values.help) return null;
   const limit = values['timeout-ms'];
   return {
