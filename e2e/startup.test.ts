@@ -98,6 +98,8 @@ test("a stored session asks for the sign-in entry's picture first, the rest once
   await again.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
   const later = /\/assets\/(home_bg|func1|func2|location_page)-/;
   expect(asked.filter((path) => later.test(path))).toEqual([]);
+  // Meanwhile a tile is its colour alone, with no empty image outlined in it.
+  await expect(again.locator('.home-tile img')).toHaveCount(0);
 
   const laterAnswered = Promise.all([
     ...['home_bg', 'func1', 'func2'].map((name) =>
@@ -131,7 +133,9 @@ test('a return to 主页 draws its pictures at once, as they are at hand', async
     const seen = { tileWithoutPicture: false };
     Object.assign(window, { seen });
     new MutationObserver(() => {
-      seen.tileWithoutPicture ||= document.querySelector('.home-tile img:not([src])') !== null;
+      seen.tileWithoutPicture ||= [...document.querySelectorAll('.home-tile')].some(
+        (tile) => tile.querySelector('img[src]') === null,
+      );
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   await destination('主页').click();

@@ -52,14 +52,17 @@ function PictureButton({
   }, [onPictureSettled]);
   return (
     <button type="button" className={className} aria-label={label} onClick={onPress}>
-      <img
-        ref={image}
-        src={picture}
-        alt=""
-        draggable={false}
-        onLoad={onPictureSettled}
-        onError={onPictureSettled}
-      />
+      {/* No image until there is a picture: Chromium outlines an image without a source. */}
+      {picture && (
+        <img
+          ref={image}
+          src={picture}
+          alt=""
+          draggable={false}
+          onLoad={onPictureSettled}
+          onError={onPictureSettled}
+        />
+      )}
     </button>
   );
 }
