@@ -10,7 +10,7 @@ const INTERRUPTED_STATUS = 130;
 
 function options(): CheckOptions | undefined {
   try {
-    const parsed = parseOptions(process.argv.slice(2));
+    const parsed = parseOptions(process.argv.slice(2), process.env);
     if (parsed === null) console.log(USAGE);
     return parsed ?? undefined;
   } catch (error) {

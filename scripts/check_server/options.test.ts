@@ -21,6 +21,19 @@ describe('the checker’s options', () => {
     expect(parseOptions(['--api', 'https://o.example/api', ...args])).toMatchObject(taken);
   });
 
+  it.each([
+    ['from the environment', [], { CHECK_SERVER_TOKEN: 'from-env' }, 'from-env'],
+    [
+      'from --token over the environment',
+      ['--token', 'typed'],
+      { CHECK_SERVER_TOKEN: 'e' },
+      'typed',
+    ],
+    ['none for an empty variable', [], { CHECK_SERVER_TOKEN: '' }, undefined],
+  ])('takes the token %s', (_case, args, env, token) => {
+    expect(parseOptions(['--api', 'https://o.example/api', ...args], env)?.token).toBe(token);
+  });
+
   it('takes no option for a value left out before it', () => {
     expect(() => parseOptions(['--api', 'https://o.example/api', '--token', '--json'])).toThrow(
       /'--token'/,

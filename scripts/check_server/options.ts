@@ -19,12 +19,16 @@ export interface CheckOptions {
   readonly registrationId?: string;
 }
 
+/** The token out of the process list and the shell's history. */
+export const TOKEN_VARIABLE = 'CHECK_SERVER_TOKEN';
+
 export const USAGE = `npm run check:server -- --api https://…/api [选项]
 
 按应用的顺序调用服务器接口，用应用自己的读取方式判断每个回答。
   --api URL              应用构建时的 API 根地址（VITE_API_ROOT）
   --phone 手机号         继续检查登录及之后的接口；会发一条短信验证码，并在这里询问
-  --token 令牌           用已有的登录令牌代替 --phone 的短信验证码（不会显示出来）
+  --token 令牌           用已有的登录令牌代替 --phone 的短信验证码（不会显示出来）；
+                         也可放在环境变量 ${TOKEN_VARIABLE} 里，不留在进程列表和命令历史中
   --allow-writes         允许改动服务器：发送一次签到（测试照片与位置）；账号没有人脸照片时先登记
   --photo 文件           签到与登记用的 JPEG 照片（默认是生成的测试图）
   --position 经度,纬度   签到的位置（默认 121.4737,31.2304）
@@ -115,14 +119,17 @@ function joinValues(args: readonly string[]): string[] {
 }
 
 /** The options of one run, or a UsageError naming what is wrong; null asks for the usage. */
-export function parseOptions(args: readonly string[]): CheckOptions | null {
+export function parseOptions(
+  args: readonly string[],
+  env: Readonly<Record<string, string | undefined>> = {},
+): CheckOptions | null {
   const { values } = parseArgs({ args: joinValues(args), strict: true, options: OPTIONS });
   if (values.help) return null;
   const limit = values['timeout-ms'];
   return {
     api: apiRoot(values.api),
     phone: values.phone,
-    token: values.token,
+    token: values.token ?? (env[TOKEN_VARIABLE] || undefined),
     allowWrites: values['allow-writes'],
     allowHttp: values['allow-http'],
     json: values.json,
