@@ -39,6 +39,9 @@ export function captureNotice(error: CameraException): string {
   return CAPTURE_NOTICES[error.code] ?? `异常${error.code}:${error.description}`;
 }
 
+/** Shown when the photo taken cannot be read back for its upload; nothing is sent then. */
+export const PHOTO_UNREADABLE_NOTICE = '照片读取失败';
+
 /** Shown when the device lists no camera at all, so the frame would otherwise spin forever. */
 export const NO_CAMERA_NOTICE = '没有可用的摄像头';
 

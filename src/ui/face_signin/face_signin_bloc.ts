@@ -3,9 +3,9 @@ import { logger } from '../../config/config';
 import type { LocationRepository } from '../../data/repository/location_repository';
 import { LocationRefusedError, LocationUtils, type Result } from '../../utils/location_utils';
 import { MessageUtils } from '../../utils/message_utils';
+import { PHOTO_UNREADABLE_NOTICE } from '../face_capture/camera_notices';
 import { FaceSigninState, type FaceSigninEvent } from './face_signin_state';
 
-const PHOTO_UNREADABLE = '照片读取失败';
 
 type Locate = () => Promise<Result>;
 
@@ -81,7 +81,7 @@ export class FaceSigninBloc extends Bloc<FaceSigninEvent, FaceSigninState> {
       return await this.locationRepository.faceSignin(path, longitude, latitude);
     } catch (error) {
       logger.error('签到照片读取失败: ', error);
-      MessageUtils.showSnackBar(PHOTO_UNREADABLE);
+      MessageUtils.showSnackBar(PHOTO_UNREADABLE_NOTICE);
       return null;
     }
   }

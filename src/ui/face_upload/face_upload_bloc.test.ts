@@ -145,12 +145,13 @@ describe('face registration', () => {
     expect(formField(sent(UPLOAD)[0], 'phoneNumber')).toBe('');
   });
 
-  it('an unreadable photo sends nothing, shows nothing and stays', async () => {
+  it('an unreadable photo sends nothing, says "照片读取失败" and stays', async () => {
     const bloc = newBloc();
     bloc.add(new FaceOnUploadEvent({ path: '/tmp/CAP_gone.jpg' }));
-    await context.until(() => context.logLines.some((l) => l.line.includes('人脸照片读取失败')));
+    await context.until(() => noticeTexts().length > 0);
+    expect(context.logLines.some((l) => l.line.includes('人脸照片读取失败'))).toBe(true);
     expect(server.requests).toEqual([]);
-    expect(noticeTexts()).toEqual([]);
+    expect(noticeTexts()).toEqual(['照片读取失败']);
     expect(stageOf(bloc)).toEqual(UPLOAD_STAGE);
   });
 

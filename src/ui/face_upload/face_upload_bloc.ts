@@ -4,6 +4,7 @@ import { uploadedPhotoId } from '../../data/model/account_answers';
 import type { UserRepository } from '../../data/repository/user_repository';
 import { SharedPreferencesUtils } from '../../utils/shared_preferences_utils';
 import { MessageUtils } from '../../utils/message_utils';
+import { PHOTO_UNREADABLE_NOTICE } from '../face_capture/camera_notices';
 import {
   NavigationBackEvent,
   NavigationBackState,
@@ -51,7 +52,10 @@ export class FaceUploadBloc extends Bloc<FaceUploadEvent, FaceUploadState> {
         this.requesting = true;
         const reply = this.send(event.path);
         reply
-          .catch((error: unknown) => logger.error('人脸照片读取失败: ', error))
+          .catch((error: unknown) => {
+            logger.error('人脸照片读取失败: ', error);
+            MessageUtils.showSnackBar(PHOTO_UNREADABLE_NOTICE);
+          })
           .finally(() => (this.requesting = false));
         return;
       }
