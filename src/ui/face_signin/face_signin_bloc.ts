@@ -6,7 +6,6 @@ import { MessageUtils } from '../../utils/message_utils';
 import { PHOTO_UNREADABLE_NOTICE } from '../face_capture/camera_notices';
 import { FaceSigninState, type FaceSigninEvent } from './face_signin_state';
 
-
 type Locate = () => Promise<Result>;
 
 /** A check-in: the prepared face photo plus a fresh position, sent in one upload. */
